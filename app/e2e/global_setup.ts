@@ -1,0 +1,34 @@
+// Builds the app once for all browser tests, with a passphrase of this run, and checks that
+// Chromium is there: a missing browser fails the run when browser tests are required.
+import { build } from 'vite';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../../scripts/chromium.mjs';
+import type { TestProject } from 'vitest/node';
+
+export const appRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export default async function setup(project: TestProject) {
+  if (!chromiumPath()) {
+    const message = 'Chromium not found (install Debian chromium or set CHROMIUM_PATH)';
+    if (process.env.REQUIRE_BROWSER === '1' || process.env.CI) throw new Error(message);
+    console.warn(message + ': browser tests are skipped');
+    project.provide('browser', false);
+    return;
+  }
+  const passphrase = randomBytes(9).toString('base64');
+  const outDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+  process.env.SOLVANE_PASSPHRASE = passphrase;
+  await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  project.provide('browser', true);
+  project.provide('passphrase', passphrase);
+  project.provide('distDir', outDir);
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    browser: boolean;
+    passphrase: string;
+    distDir: string;
+  }
+}

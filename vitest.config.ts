@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests: plain logic in Node, no DOM. Browser tests live in app/e2e with their own config.
+export default defineConfig({
+  test: {
+    include: [
+      'protocol/src/**/*.test.ts',
+      'app/src/**/*.test.ts',
+      'server/src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
+    environment: 'node',
+  },
+});
