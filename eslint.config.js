@@ -83,7 +83,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/**/*.tsx'],
+    files: ['app/src/ui/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -92,7 +92,7 @@ export default tseslint.config(
             capacitor,
             {
               group: ['**/shell/*', ...features.map((f) => `**/${f}/*`)],
-              message: 'core/ is below the feature folders.',
+              message: 'ui/ holds shared view components below the feature folders.',
             },
           ],
         },
