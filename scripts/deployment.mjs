@@ -41,8 +41,7 @@ export function deployment(env = process.env) {
     passphrase: passphrase(env),
     supportEmail: env.SOLVANE_SUPPORT_EMAIL || 'support@solvane.example',
     appLink:
-      env.SOLVANE_APP_LINK ||
-      'https://play.google.com/store/apps/details?id=com.norrand.vellora',
+      env.SOLVANE_APP_LINK || 'https://play.google.com/store/apps/details?id=com.norrand.vellora',
     appShareLink: env.SOLVANE_SHARE_LINK || 'https://solvane.example/get',
     // Google's and Meta's published test identifiers: real ids belong to the release build.
     adId: env.SOLVANE_AD_ID || 'ca-app-pub-3940256099942544~3347511713',

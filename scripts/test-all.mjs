@@ -44,7 +44,14 @@ const suites = [
 for (const [name, extra] of suites) {
   console.log(`\n== ${name}`);
   const out = join(results, name.replace(' ', '-') + '.json');
-  const ok = run('npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile=${out}`]);
+  const ok = run('npx', [
+    'vitest',
+    'run',
+    ...extra,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${out}`,
+  ]);
   const counts = vitestCounts(out);
   if (counts) {
     passed += counts.passed;

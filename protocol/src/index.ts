@@ -1,0 +1,8 @@
+export * from './api';
+export { decodeBase64, encodeBase64 } from './base64';
+export { CipherError } from './cipher_error';
+export { CipherJsonFormat, readEnvelope, type CipherParams } from './cipher_json_format';
+export { createCrypt, decodeKey, type AesCbcSubtle, type Crypt, type CryptOptions } from './crypt';
+export { evpBytesToKey, type DerivedKey } from './evp_kdf';
+export * from './form';
+export * from './picture_name';
