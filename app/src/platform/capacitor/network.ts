@@ -1,0 +1,35 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionType, NetworkInfo } from '../types';
+import { listen } from './listen';
+
+const typeOf = (status: ConnectionStatus): ConnectionType =>
+  status.connected ? status.connectionType : 'none';
+
+/**
+ * The app checks the network synchronously, the first time while it chooses its start layout,
+ * so the first status is awaited here and every change is kept.
+ */
+export async function createCapacitorNetwork(): Promise<NetworkInfo> {
+  const browserOnline = () => navigator.onLine;
+  let last: ConnectionType = await Network.getStatus().then(typeOf, (error: unknown) => {
+    console.warn('Network status not available', error);
+    return browserOnline() ? 'unknown' : 'none';
+  });
+  const onlineHandlers = new Set<() => void>();
+  listen(
+    Network.addListener('networkStatusChange', (status) => {
+      const wasOffline = last === 'none';
+      last = typeOf(status);
+      if (wasOffline && last !== 'none') for (const handler of [...onlineHandlers]) handler();
+    }),
+  );
+  return {
+    connectionType: () => last,
+    browserOnline,
+    onOnline(handler) {
+      const entry = () => handler();
+      onlineHandlers.add(entry);
+      return () => onlineHandlers.delete(entry);
+    },
+  };
+}

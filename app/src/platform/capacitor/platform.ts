@@ -1,0 +1,38 @@
+// Inside the device shell, on the official Capacitor plugins. The services of the later features
+// (files, transfer, gallery, sharing, e-mail, clipboard, push, notifications, ads, video) are
+// added with those features; until then they are absent, as off-device.
+
+import type { Platform, ShellInfo } from '../types';
+import { createWebStorage } from '../web_storage';
+import { createCapacitorAppExit } from './app_exit';
+import { createCapacitorAppVersion } from './app_version';
+import { createCapacitorBackButton } from './back_button';
+import { createCapacitorDarkMode } from './dark_mode';
+import { createCapacitorDeviceId } from './device_id';
+import { createCapacitorDeviceReady } from './device_ready';
+import { createCapacitorKeyboard } from './keyboard';
+import { createCapacitorNetwork } from './network';
+import { createCapacitorSplashScreen } from './splash_screen';
+import { createCapacitorStatusBar } from './status_bar';
+import { createCapacitorSystemBrowser } from './system_browser';
+import { createCapacitorTextZoom } from './text_zoom';
+
+export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platform> {
+  return {
+    shell,
+    deviceReady: createCapacitorDeviceReady(),
+    backButton: createCapacitorBackButton(),
+    appExit: createCapacitorAppExit(),
+    deviceId: createCapacitorDeviceId(),
+    network: await createCapacitorNetwork(),
+    splashScreen: createCapacitorSplashScreen(),
+    statusBar: createCapacitorStatusBar(),
+    keyboard: createCapacitorKeyboard(shell.os === 'ios'),
+    textZoom: createCapacitorTextZoom(),
+    appVersion: createCapacitorAppVersion(),
+    darkMode: createCapacitorDarkMode(),
+    browser: createCapacitorSystemBrowser(),
+    // The web view's local storage persists inside the shell.
+    storage: createWebStorage(() => window.localStorage),
+  };
+}

@@ -1,0 +1,47 @@
+// Builds the platform the app runs on: Capacitor inside the device shell, the browser's own
+// services outside it, and the simulated shell only when the page address asks for it.
+
+import { createBrowserPlatform } from './browser/platform';
+import { createCapacitorPlatform } from './capacitor/platform';
+import { detectShell } from './shell';
+import { isSimRequested } from './sim_query';
+import type { Platform, ShellInfo } from './types';
+
+/** The SQL databases, supplied by the SQL module for the shell it finds itself in. */
+export type SqlServices = Pick<Platform, 'sqlite' | 'fallbackSql'>;
+export type SqlProvider = (shell: ShellInfo) => SqlServices | Promise<SqlServices>;
+
+export interface CreatePlatformOptions {
+  sql?: SqlProvider;
+  /** The page address's query part; default the current page's. */
+  search?: string;
+}
+
+export async function createPlatform(options: CreatePlatformOptions = {}): Promise<Platform> {
+  const search = options.search ?? window.location.search;
+  const base = isSimRequested(search)
+    ? (await import('./sim/index')).createSimPlatform(search)
+    : await createRealPlatform();
+  if (!options.sql) return base;
+  return { ...base, ...(await options.sql(base.shell)) };
+}
+
+async function createRealPlatform(): Promise<Platform> {
+  const shell = detectShell();
+  return shell.inside ? createCapacitorPlatform(shell) : createBrowserPlatform(shell);
+}
+
+export type * from './types';
+export type { OptionalService } from './service_names';
+export { ABSENT_IN_BROWSER } from './service_names';
+export {
+  classifyShell,
+  detectShell,
+  isAndroid,
+  isDesktopBrowser,
+  isDesktopProgram,
+  isInsideShell,
+  isIos,
+  platformName,
+} from './shell';
+export type { PlatformName, ShellProbe } from './shell';
