@@ -1,0 +1,20 @@
+// Features built above core (ads, push topics) join the start-up flow through these slots. The
+// shell fills them in after it has built those features and before start-up runs; an empty slot
+// is skipped.
+
+import type { PaceWithController } from './ad_pacing';
+
+export interface PushTopicsHooks {
+  /** The stored "notification_off" value, "off" when none. */
+  getNotificationStatus(): string;
+  topicSubscribe(): void;
+  /** Installs the handler for taps on push notifications. */
+  openNotification(): void;
+}
+
+export interface CoreHooks {
+  /** Chooses the active ad controller from `Ad_Type`, sets its `rangeTime` and runs `initAd`. */
+  startAds?: () => void;
+  pushTopics?: PushTopicsHooks;
+  paceWithController?: PaceWithController;
+}

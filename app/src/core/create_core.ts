@@ -1,0 +1,132 @@
+// The single, long-lived core services of one run, wired together. The shell calls this once,
+// fills in `hooks` with the features built on top, and later starts `appBoot`.
+
+import type { Platform } from '../platform/types';
+import { createAdPacing } from './ad_pacing';
+import { createApiClient, type Cipher } from './api_client';
+import { createAppConfig, type AppConfig } from './app_config';
+import { createAppBoot, type AppBoot, type BootHost } from './app_boot';
+import { createAppEvents, type AppEvents } from './app_events';
+import { createAppService, type AppService } from './app_service';
+import type { CoreHooks } from './core_hooks';
+import { createFeedback, type Feedback } from './feedback';
+import type { FeedbackUi } from './feedback_ui';
+import { createLocalStore, type LocalStore } from './local_store';
+import { createNetworkStatus, type NetworkStatus } from './network_status';
+import { createNightMode, NIGHT_MODE_KEY, type NightMode } from './night_mode';
+import { createRemoteSettings } from './remote_settings';
+import { createServerUrls, type ServerUrls } from './server_urls';
+import { createStatusbar, type Statusbar } from './statusbar';
+import type { Transport } from './transport';
+
+export interface Core {
+  config: AppConfig;
+  urls: ServerUrls;
+  store: LocalStore;
+  events: AppEvents;
+  network: NetworkStatus;
+  feedback: Feedback;
+  statusbar: Statusbar;
+  nightMode: NightMode;
+  appService: AppService;
+  appBoot: AppBoot;
+  hooks: CoreHooks;
+}
+
+export interface CoreOptions {
+  platform: Platform;
+  feedbackUi: FeedbackUi;
+  deployment: Deployment;
+  /** The page's own origin, the API site when the deployment names none. */
+  origin: string;
+  cipher: Cipher;
+  transport: Transport;
+  /** The page-side parts of start-up; the shell may fill them in until start-up runs. */
+  bootHost?: BootHost;
+  now?: () => number;
+}
+
+export function createCore(options: CoreOptions): Core {
+  const { platform, feedbackUi } = options;
+  const hooks: CoreHooks = {};
+  const config = createAppConfig(options.deployment, options.origin);
+  const urls = createServerUrls(options.deployment, options.origin);
+  const store = createLocalStore(platform.storage, config);
+  const events = createAppEvents();
+
+  const storedNightMode = () => store.get(NIGHT_MODE_KEY);
+  const feedback = createFeedback({
+    ui: feedbackUi,
+    shell: platform.shell,
+    browser: platform.browser,
+    nightMode: storedNightMode,
+  });
+  const network = createNetworkStatus({
+    shell: platform.shell,
+    network: platform.network,
+    showToast: (text) => feedback.showToast(text),
+  });
+  const statusbar = createStatusbar({
+    shell: platform.shell,
+    statusBar: platform.statusBar,
+    nightMode: storedNightMode,
+  });
+  const nightMode = createNightMode({
+    store,
+    statusbar,
+    setDarkTheme: (on) => feedbackUi.setDarkTheme(on),
+    shell: platform.shell,
+    darkMode: platform.darkMode,
+  });
+
+  const api = createApiClient({
+    config,
+    urls,
+    store,
+    network,
+    transport: options.transport,
+    cipher: options.cipher,
+    ui: feedbackUi,
+    now: options.now,
+  });
+  const settings = createRemoteSettings({
+    config,
+    urls,
+    store,
+    api,
+    network,
+    statusbar,
+    feedback,
+    shell: platform.shell,
+    appVersion: platform.appVersion,
+    splashScreen: platform.splashScreen,
+    hooks,
+  });
+  const pacing = createAdPacing({ events, paceWithController: () => hooks.paceWithController });
+  const appService = createAppService(api, settings, pacing);
+
+  const appBoot = createAppBoot({
+    platform,
+    config,
+    events,
+    nightMode,
+    feedback,
+    service: appService,
+    hooks,
+    host: options.bootHost ?? {},
+  });
+
+  return {
+    config,
+    urls,
+    store,
+    events,
+    network,
+    feedback,
+    statusbar,
+    nightMode,
+    appService,
+    appBoot,
+    hooks,
+  };
+}

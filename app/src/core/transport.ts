@@ -1,0 +1,114 @@
+// The HTTP exchange under the API client: one POST of a form body whose answer is expected to be
+// JSON. The transport reports exactly one end per request.
+
+import { FORM_MEDIA_TYPE } from '@solvane/protocol';
+import type { AbortHandle } from './abort_handle';
+
+/**
+ * How an exchange ended. Only a status of 200 counts as an answer; its text is parsed as JSON
+ * here, and a text that is not JSON is "unreadable". Every other status, a network failure and
+ * an abort (both status 0) are "failed".
+ */
+export type TransportEnd =
+  | { kind: 'answer'; status: 200; body: unknown }
+  | { kind: 'unreadable'; status: 200 }
+  | { kind: 'failed'; status: number };
+
+export interface TransportRequest {
+  method: string;
+  url: string;
+  /** Form-encoded. */
+  body: string;
+  start?: AbortHandle;
+  /** Called each time the transport reports upload progress. */
+  onUploadProgress?: (loaded: number, total: number, lengthComputable: boolean) => void;
+  /** Called once, just before the body goes out. */
+  onBeforeSend?: () => void;
+  onEnd(end: TransportEnd, request: RequestHandle): void;
+}
+
+/** The request in flight, as handed to callers of `get` and to their `error` handler. */
+export interface RequestHandle {
+  abort(): void;
+  /** The HTTP status; 0 before the answer, after a network failure or an abort. */
+  readonly status: number;
+}
+
+export interface Transport {
+  send(request: TransportRequest): RequestHandle;
+}
+
+/** The part of XMLHttpRequest the transport uses. */
+export interface XhrLike {
+  readonly status: number;
+  readonly responseText: string;
+  readonly upload: {
+    addEventListener(type: 'progress', listener: (event: ProgressLike) => void): void;
+  };
+  addEventListener(type: 'load' | 'error' | 'abort' | 'timeout', listener: () => void): void;
+  open(method: string, url: string, async: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string): void;
+  abort(): void;
+}
+
+export interface ProgressLike {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+export function createXhrTransport(
+  createXhr: () => XhrLike = () => new XMLHttpRequest(),
+): Transport {
+  return {
+    send(request) {
+      const xhr = createXhr();
+      let ended = false;
+      const end = (result: TransportEnd) => {
+        if (ended) return;
+        ended = true;
+        request.onEnd(result, handle);
+      };
+      const failed = () => end({ kind: 'failed', status: 0 });
+
+      xhr.open(request.method, request.url, true);
+      xhr.setRequestHeader('Content-Type', `${FORM_MEDIA_TYPE}; charset=UTF-8`);
+      xhr.setRequestHeader('Accept', 'application/json');
+      const { onUploadProgress } = request;
+      if (onUploadProgress) {
+        xhr.upload.addEventListener('progress', (e) =>
+          onUploadProgress(e.loaded, e.total, e.lengthComputable),
+        );
+      }
+      xhr.addEventListener('load', () => {
+        if (xhr.status !== 200) return end({ kind: 'failed', status: xhr.status });
+        let body: unknown;
+        try {
+          body = JSON.parse(xhr.responseText);
+        } catch {
+          return end({ kind: 'unreadable', status: 200 });
+        }
+        end({ kind: 'answer', status: 200, body });
+      });
+      xhr.addEventListener('error', failed);
+      xhr.addEventListener('abort', failed);
+      xhr.addEventListener('timeout', failed);
+
+      const handle: RequestHandle = {
+        abort: () => xhr.abort(),
+        get status() {
+          return xhr.status;
+        },
+      };
+      if (request.start?.aborted) {
+        failed();
+        return handle;
+      }
+      request.start?.onAbort(() => xhr.abort());
+      request.onBeforeSend?.();
+      xhr.send(request.body);
+      return handle;
+    },
+  };
+}
