@@ -1,0 +1,47 @@
+// Creates the Framework7 app with the components the app uses registered on the lite core.
+// framework7-react builds on the same lite core, so registering here serves its <App> as well.
+
+import Framework7 from 'framework7/lite';
+import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
+import Dialog from 'framework7/components/dialog';
+import Preloader from 'framework7/components/preloader';
+import Progressbar from 'framework7/components/progressbar';
+import Toast from 'framework7/components/toast';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/progressbar/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/typography/css';
+
+/** The components behind the app's feedback (toasts, dialogs, preloader, progress bar). */
+export const FEEDBACK_COMPONENTS: Framework7Plugin[] = [Dialog, Toast, Preloader, Progressbar];
+
+/** Framework7 reads `modal.queueDialogs` though its type declarations leave it out. */
+export type Framework7AppParams = Framework7Parameters & {
+  modal?: { queueDialogs?: boolean; [param: string]: unknown };
+};
+
+/**
+ * App parameters the feedback relies on: dialogs are not queued behind each other, so a
+ * confirmation shows at once (and so counts as showing) even over a progress dialog.
+ */
+export const FEEDBACK_APP_PARAMS: Framework7AppParams = { modal: { queueDialogs: false } };
+
+export function registerFramework7Components(extra: Framework7Plugin[] = []): void {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
+  Framework7.use([...FEEDBACK_COMPONENTS, ...extra]);
+}
+
+export function createFramework7App(
+  params: Framework7AppParams,
+  extraComponents: Framework7Plugin[] = [],
+): Framework7 {
+  registerFramework7Components(extraComponents);
+  const merged: Framework7AppParams = {
+    ...FEEDBACK_APP_PARAMS,
+    ...params,
+    modal: { ...FEEDBACK_APP_PARAMS.modal, ...params.modal },
+  };
+  return new Framework7(merged);
+}
