@@ -25,7 +25,7 @@ const featureImport = (self) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'coverage/**', '.local/**'] },
+  { ignores: ['**/dist/**', '**/dist-e2e/**', '**/node_modules/**', 'coverage/**', '.local/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,2 +1,3 @@
-// Entry point; the composition root is wired in shell/.
-document.getElementById('app')!.textContent = 'Solvane';
+import { startApp } from './shell/start';
+
+void startApp(document.getElementById('app')!);

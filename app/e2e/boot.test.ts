@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { browserAvailable, openBrowser, startSite, watchErrors, type TestSite } from './harness';
+
+describe.runIf(browserAvailable())('start-up in a desktop browser', () => {
+  let browser: Browser;
+  let site: TestSite;
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+    site = await startSite(() => ({ code: 200, setting: { app_name: 'Solvane' } }));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('sends the settings request with the browser identifier and stores the light look', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(site.url);
+    await expect.poll(() => site.requests.find((r) => r.path === 'api/app')).toBeTruthy();
+    const settings = site.requests.find((r) => r.path === 'api/app')!;
+    expect(Object.entries(settings.params)).toEqual([
+      ['app_id', '6'],
+      ['uuid', '1234567890'],
+      ['package_name', 'com.norrand.vellora'],
+      ['app_type', 'ANDROID'],
+      ['version', '1.1.9'],
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('_SolvnightMode'))).toBe('off');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('_Solvconfig')))
+      .toBe('{"app_name":"Solvane"}');
+    await expect.poll(() => page.locator('.navbar .title').textContent()).toBe('Solvane');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('survives an unreadable settings answer without an error or a preloader', async () => {
+    const broken = await startSite();
+    broken.setHandler(() => ({ not: 'an envelope' }));
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    // The stand-in enciphers whatever the handler returns, so break the envelope on the wire.
+    await page.route('**/api/app', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"ct":"AAAA"' }),
+    );
+    const answered = page.waitForResponse('**/api/app');
+    await page.goto(broken.url);
+    await answered;
+    // Let the answer's handling run to its end before looking.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(errors).toEqual([]);
+    expect(await page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('_Solvconfig'))).toBeNull();
+    await page.close();
+    await broken.close();
+  });
+
+  it('keeps a cached answer across a reload', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(site.url + '?shell=sim&os=android');
+    await page.waitForFunction(() => window.__solvane !== undefined);
+    await page.evaluate(() =>
+      window.__solvane!.logStore.set('list-v2/6', { quotes: { data: [1, 2] } }),
+    );
+    await page.reload();
+    await page.waitForFunction(() => window.__solvane !== undefined);
+    const cached = await page.evaluate(
+      () => new Promise((resolve) => void window.__solvane!.logStore.get('list-v2/6', resolve)),
+    );
+    expect(cached).toEqual({ quotes: { data: [1, 2] } });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

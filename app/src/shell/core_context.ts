@@ -1,0 +1,18 @@
+// The run's single core services, handed to the screens through React context.
+
+import { createContext, useContext } from 'react';
+import type { Core } from '../core/create_core';
+import type { LogStore } from '../core/log_store';
+
+export interface AppServices {
+  core: Core;
+  logStore: LogStore;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside the app root');
+  return services;
+}

@@ -1,0 +1,83 @@
+// The composition root: builds the platform and the single core services of this run,
+// mounts the UI and runs start-up once the toolkit is ready.
+
+import { createRoot } from 'react-dom/client';
+import Framework7 from 'framework7/lite';
+import Framework7React from 'framework7-react';
+import Toggle from 'framework7/components/toggle';
+import 'framework7/components/toggle/css';
+import 'framework7-icons/css/framework7-icons.css';
+import { createCrypt } from '@solvane/protocol';
+import { createPlatform } from '../platform';
+import { isSimRequested } from '../platform/sim_query';
+import { createBrowserSqlDatabase } from '../platform/sql/browser';
+import { createCore } from '../core/create_core';
+import { createLogStore } from '../core/log_store';
+import { createXhrTransport } from '../core/transport';
+import type { BootHost } from '../core/app_boot';
+import { registerFramework7Components } from './framework7_app';
+import { createFramework7FeedbackUi } from './feedback_f7';
+import { createDeferredFeedbackUi } from './deferred_feedback_ui';
+import { createFramework7BackUi } from './back_ui_f7';
+import { createKeyboardDom } from './keyboard_dom';
+import { createLinkClickSource } from './link_clicks';
+import { AppRoot } from './AppRoot';
+import type { AppServices } from './core_context';
+
+declare global {
+  interface Window {
+    /** The run's services, exposed only in the simulated device shell for browser tests. */
+    __solvane?: AppServices;
+  }
+}
+
+export async function startApp(container: HTMLElement): Promise<void> {
+  registerFramework7Components([Toggle]);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
+  Framework7.use(Framework7React);
+
+  const simulated = isSimRequested(window.location.search);
+  const platform = await createPlatform({
+    sql: async (shell) => ({
+      // The simulated shell has no native SQLite: it caches in the browser's database.
+      sqlite:
+        shell.inside && !simulated
+          ? (await import('../platform/sql/capacitor')).createCapacitorSqlDatabase()
+          : undefined,
+      fallbackSql: createBrowserSqlDatabase(),
+    }),
+  });
+
+  const feedbackUi = createDeferredFeedbackUi();
+  const bootHost: BootHost = {
+    keyboardDom: createKeyboardDom(),
+    linkClicks: createLinkClickSource(),
+  };
+  const core = createCore({
+    platform,
+    feedbackUi,
+    deployment: __DEPLOYMENT__,
+    origin: window.location.origin,
+    cipher: createCrypt(__DEPLOYMENT__.passphrase),
+    transport: createXhrTransport(),
+    bootHost,
+  });
+  const logStore = createLogStore({
+    sqlite: platform.sqlite,
+    fallbackSql: platform.fallbackSql,
+    insideShell: platform.shell.inside,
+    config: core.config,
+  });
+  const services: AppServices = { core, logStore };
+  if (simulated) window.__solvane = services;
+
+  let started = false;
+  const onReady = (app: Framework7) => {
+    if (started) return;
+    started = true;
+    feedbackUi.attach(createFramework7FeedbackUi(app));
+    bootHost.backUi = createFramework7BackUi(app);
+    void core.appBoot.init(app);
+  };
+  createRoot(container).render(<AppRoot services={services} onReady={onReady} />);
+}
