@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type Framework7 from 'framework7/lite';
 import { App, View, f7ready } from 'framework7-react';
 import { FEEDBACK_APP_PARAMS } from './framework7_app';
-import { AppServicesContext, type AppServices } from './core_context';
+import { AppServicesContext, type AppServices } from '../ui/app_services';
 import { StartPage } from './StartPage';
 
 export interface AppRootProps {

@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import { Block, BlockTitle, List, ListItem, Navbar, Page, Toggle } from 'framework7-react';
-import { useAppServices } from './core_context';
+import { useAppServices } from '../ui/app_services';
 
 export function StartPage() {
   const { core } = useAppServices();

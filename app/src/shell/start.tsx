@@ -22,7 +22,7 @@ import { createFramework7BackUi } from './back_ui_f7';
 import { createKeyboardDom } from './keyboard_dom';
 import { createLinkClickSource } from './link_clicks';
 import { AppRoot } from './AppRoot';
-import type { AppServices } from './core_context';
+import type { AppServices } from '../ui/app_services';
 
 declare global {
   interface Window {
