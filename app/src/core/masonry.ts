@@ -1,0 +1,137 @@
+// Places quote tiles into two columns (three from 768 px on), each tile in the column that is
+// shortest at the time. Heights come from the sizes the records carry, so the grid has its final
+// geometry before any picture is fetched. Placement is incremental and in place: the page keeps
+// one layout and one entry list per list and hands the same ones to every further page.
+
+import type { QuoteRecord } from '@solvane/protocol';
+import type { AppConfig } from './app_config';
+import type { LocalStore } from './local_store';
+import { createQuoteAddresses, type QuoteAddresses, type QuoteId } from './quote_addresses';
+
+export type ListType = 'home' | 'category_quotes' | 'favorite' | 'download';
+
+/** One entry of the viewer's swipe list, in the order the records arrived. */
+export interface PhotoEntry {
+  id: QuoteId;
+  ext: string | undefined;
+  /** The full-size picture's height (not the tile's). */
+  h: QuoteRecord['height'];
+  w: QuoteRecord['width'];
+  image?: string;
+}
+
+export interface ColumnLayout {
+  left: QuoteRecord[];
+  center: QuoteRecord[];
+  right: QuoteRecord[];
+  left_height: number;
+  center_height: number;
+  right_height: number;
+}
+
+export interface Arranged {
+  photos: PhotoEntry[];
+  tab: ColumnLayout;
+}
+
+export interface Masonry extends QuoteAddresses {
+  isTablet(): boolean;
+  /** Column width, a fraction: 11 px per column are kept for the gutters. */
+  getVW(): number;
+  /** Tile height for the column width of the current (or last) `arrange` call. */
+  getHeight(width: unknown, height: unknown): number;
+  /** Position of the first smallest value; -1 for an empty list. */
+  getMinIndex(heights: readonly number[]): number;
+  arrange(records: readonly QuoteRecord[], photos: PhotoEntry[], layout: ColumnLayout): Arranged;
+}
+
+export interface MasonryDeps {
+  /** The window's inner width in CSS pixels, read at every call. */
+  innerWidth: () => number;
+  config: Pick<AppConfig, 'cdn2' | 'quote_ptrn'>;
+  store: Pick<LocalStore, 'get'>;
+}
+
+export const TABLET_MIN_WIDTH = 768;
+const GUTTER_PER_COLUMN = 11;
+
+export function freshLayout(): ColumnLayout {
+  return { left: [], center: [], right: [], left_height: 0, center_height: 0, right_height: 0 };
+}
+
+/** The text after the last "." of the part before the first "?" (the whole part without a "."). */
+export function extFromImage(image: string): string {
+  const path = image.split('?', 1)[0] ?? '';
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? path : path.slice(dot + 1);
+}
+
+export function createMasonry({ innerWidth, config, store }: MasonryDeps): Masonry {
+  // Both are taken anew at the start of each `arrange` and hold for all its records.
+  let columnWidth: number | undefined;
+
+  const isTablet = () => innerWidth() >= TABLET_MIN_WIDTH;
+
+  const getVW = () => {
+    const n = isTablet() ? 3 : 2;
+    return (innerWidth() - GUTTER_PER_COLUMN * n) / n;
+  };
+
+  const getHeight = (width: unknown, height: unknown) => {
+    const value = (Number(height) / Number(width)) * (columnWidth ?? getVW());
+    // `| 0` truncates toward zero and wraps into signed 32 bits; non-finite values give 0.
+    return Number.isFinite(value) ? value | 0 : 0;
+  };
+
+  const getMinIndex = (heights: readonly number[]) => {
+    let best = heights.length ? 0 : -1;
+    for (let i = 1; i < heights.length; i++) if (heights[i]! < heights[best]!) best = i;
+    return best;
+  };
+
+  const arrange = (records: readonly QuoteRecord[], photos: PhotoEntry[], layout: ColumnLayout) => {
+    const tablet = isTablet();
+    columnWidth = getVW();
+    for (const record of records) {
+      const entry: PhotoEntry = {
+        id: record.id,
+        ext: record.ext,
+        h: record.height,
+        w: record.width,
+      };
+      if (record.image) {
+        if (!record.ext) entry.ext = extFromImage(record.image);
+        entry.image = record.image;
+      }
+      photos.push(entry);
+
+      const h = getHeight(record.width, record.height);
+      record.h = h;
+      // Center last, so that equal heights fill left, then right, then center.
+      const candidates = tablet
+        ? [layout.left_height, layout.right_height, layout.center_height]
+        : [layout.left_height, layout.right_height];
+      const i = getMinIndex(candidates);
+      if (i === 0) {
+        layout.left.push(record);
+        layout.left_height += h;
+      } else if (i === 2) {
+        layout.center.push(record);
+        layout.center_height += h;
+      } else {
+        layout.right.push(record);
+        layout.right_height += h;
+      }
+    }
+    return { photos, tab: layout };
+  };
+
+  return {
+    ...createQuoteAddresses({ config, store }),
+    isTablet,
+    getVW,
+    getHeight,
+    getMinIndex,
+    arrange,
+  };
+}
