@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
 
-const benches = ['cipher'];
+const benches = ['cipher', 'arrange', 'grid_scroll', 'server', 'thumbnails'];
 
 const tmp = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
 let launched;

@@ -1,14 +1,27 @@
-// Builds the app and serves it on loopback, printing the address to open.
-import { spawnSync, spawn } from 'node:child_process';
+// `npm start`: builds the app, then runs the content server on loopback with its SQLite
+// database and, on a first start, the demo content. The server prints the address to open.
+// The passphrase is made once into the data folder (scripts/deployment.mjs), so the build and
+// the server share it.
+import { spawn, spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { passphrase } from './deployment.mjs';
 
-const port = process.env.PORT || '8080';
-const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+passphrase();
+
+const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
-const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'],
-  { cwd: 'app', stdio: ['ignore', 'ignore', 'inherit'] },
-);
-console.log(`Solvane is running: open http://127.0.0.1:${port}/`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => preview.kill(signal));
-preview.on('exit', (code) => process.exit(code ?? 0));
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    SOLVANE_DEMO: 'full',
+    ...process.env,
+    SOLVANE_HOST: process.env.SOLVANE_HOST || '127.0.0.1',
+  },
+});
+// A terminal's Ctrl-C reaches the server too; it takes a repeated signal as one.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,55 @@
+// Requests per second of the enciphered first page of the latest list (the app's most frequent
+// request: decipher, query, encipher, through Fastify), against plain node:http sending the same
+// answer as a prepared text. Both run in one child process on loopback, loaded in alternating
+// rounds from this process; the rows give milliseconds per answer (1000 / req/s).
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { load } from './http_load.mjs';
+import { median } from './measure.mjs';
+
+const ROUNDS = 5;
+const ROUND_MS = 1000;
+
+export async function run({ tmp }) {
+  const child = fork(fileURLToPath(new URL('server_host.mjs', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, BENCH_TMP: tmp },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  try {
+    const ready = await new Promise((resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    });
+    const target = (port) => ({ port, path: ready.path, bodies: ready.bodies, ms: ROUND_MS });
+    await load({ ...target(ready.server), ms: 500 });
+    await load({ ...target(ready.plain), ms: 500 });
+    const server = [];
+    const plain = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      server.push(await load(target(ready.server)));
+      plain.push(await load(target(ready.plain)));
+    }
+    const a = 1000 / median(server);
+    const b = 1000 / median(plain);
+    console.log(
+      `server: ${median(server).toFixed(0)} req/s, plain node:http: ${median(plain).toFixed(0)} req/s`,
+    );
+    return [
+      {
+        where: 'node, loopback',
+        case: `latest list, first page (${Math.round(ready.bytes / 1000)} KB enciphered)`,
+        a,
+        b,
+        against: 'node:http, prepared answer',
+        // At least half the plain server's requests per second: a / b ≤ 2.
+        goal: 2,
+      },
+    ];
+  } finally {
+    child.disconnect?.();
+    await new Promise((resolve) =>
+      child.exitCode !== null ? resolve() : child.once('exit', resolve),
+    );
+  }
+}

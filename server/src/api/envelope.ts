@@ -1,0 +1,83 @@
+// Reads the parameters of an enciphered request: the body's `data` envelope is deciphered to
+// the JSON string of a form text, whose pairs are the parameters.
+
+import qs from 'qs';
+import { CipherError, formDecode } from '@solvane/protocol';
+import type { EnvelopeCipher } from './cipher';
+import { HttpError } from './http_error';
+
+export type RequestParams = Readonly<Record<string, string>>;
+
+export const BODY_LIMITS = {
+  /** Bytes of a request body; a contact message of 5000 emoji fits about twice. */
+  bytes: 256 * 1024,
+  /** Form fields of the body (the envelope has three). */
+  fields: 16,
+  /** Parameters inside the envelope. */
+  params: 32,
+} as const;
+
+/**
+ * The body parser of form bodies: the bracket form data[ct]=.. read as nested fields, one level
+ * deep, the first of repeated names kept, and any excess refused rather than cut.
+ */
+export function parseFormBody(text: string): Record<string, unknown> {
+  try {
+    return qs.parse(text, {
+      depth: 1,
+      strictDepth: true,
+      parameterLimit: BODY_LIMITS.fields,
+      throwOnLimitExceeded: true,
+      parseArrays: false,
+      allowDots: false,
+      allowPrototypes: false,
+      plainObjects: true,
+      duplicates: 'first',
+      charset: 'utf-8',
+    });
+  } catch (cause) {
+    throw new HttpError(
+      400,
+      `the request body is not a readable form: ${(cause as Error).message}`,
+    );
+  }
+}
+
+export function readParams(body: unknown, crypt: EnvelopeCipher): RequestParams {
+  const data = isRecord(body) ? body.data : undefined;
+  if (data === undefined) {
+    throw new HttpError(
+      400,
+      'the request carries no enciphered data (data[ct], data[iv], data[s])',
+    );
+  }
+  if (!isRecord(data) || typeof data.ct !== 'string' || typeof data.s !== 'string') {
+    throw new HttpError(400, 'the request envelope is incomplete: data[ct] and data[s] are needed');
+  }
+  const envelope: Record<string, string> = { ct: data.ct, s: data.s };
+  if (typeof data.iv === 'string') envelope.iv = data.iv;
+  let plaintext: unknown;
+  try {
+    plaintext = crypt.decrypted(envelope);
+  } catch (error) {
+    if (!(error instanceof CipherError)) throw error;
+    throw new HttpError(
+      400,
+      'the request envelope does not decipher (damaged, or made with another passphrase)',
+    );
+  }
+  if (typeof plaintext !== 'string') {
+    throw new HttpError(400, 'the deciphered request is not a form text');
+  }
+  const pairs = formDecode(plaintext);
+  if (pairs.length > BODY_LIMITS.params) {
+    throw new HttpError(400, `the request has more than ${BODY_LIMITS.params} parameters`);
+  }
+  const params: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [name, value] of pairs) if (!(name in params)) params[name] = value;
+  return params;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

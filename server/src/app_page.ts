@@ -1,0 +1,86 @@
+// The built app: its files as they are, its page at "/" and at the app's own route addresses
+// (so a reload or a shared link of such an address opens the app), anything else a 404.
+
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** First path segments of the app's routes. */
+const APP_ROUTES = new Set([
+  'other_apps',
+  'category',
+  'category-quote',
+  'contact-us',
+  'report',
+  'notifications',
+  'downloaded',
+  'favorite',
+  'remainder',
+  'special-category',
+  'network',
+  'app-videos',
+  'videos',
+]);
+
+/** Whether a GET path is one of the app's routes, such as /category-quote/12/. */
+export function isAppRoute(path: string): boolean {
+  const segments = path.split('?', 1)[0]!.split('/').filter(Boolean);
+  return segments.length >= 1 && segments.length <= 2 && APP_ROUTES.has(segments[0]!);
+}
+
+export type AppPage = {
+  /** Answers with the app's page; `basePath` is where the app's files are, as seen outside. */
+  send(reply: FastifyReply, basePath: string): Promise<FastifyReply>;
+};
+
+export async function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string | null,
+): Promise<AppPage> {
+  const index = appDir ? join(appDir, 'index.html') : null;
+  if (appDir && index && existsSync(index)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      decorateReply: false,
+      dotfiles: 'ignore',
+      // Vite names its bundles by content: they never change under one name.
+      setHeaders(reply, path) {
+        const hashed = path.includes(`${join(appDir, 'assets')}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  return {
+    async send(reply, basePath) {
+      let html: string;
+      try {
+        html = await readFile(index ?? '', 'utf8');
+      } catch {
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send('The app is not built. Run "npm start", which builds it before serving it.');
+      }
+      // The app's files are addressed relative to its page; a base keeps them found from a
+      // deeper route address. The base path comes from the configuration, never the request.
+      const withBase = html.replace(
+        /<head(\s[^>]*)?>/i,
+        (head) => `${head}<base href="${escapeAttribute(basePath)}">`,
+      );
+      return reply
+        .header('cache-control', 'no-cache')
+        .header('x-content-type-options', 'nosniff')
+        .type('text/html; charset=utf-8')
+        .send(withBase);
+    },
+  };
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}

@@ -1,0 +1,114 @@
+// The content server: the API, the picture CDN, the privacy page and the built app, on one
+// Fastify instance over one database.
+
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createAnswerCache } from './api/answer_cache';
+import { createServerCipher } from './api/cipher';
+import { registerApi } from './api/index';
+import { BODY_LIMITS } from './api/envelope';
+import { HttpError } from './api/http_error';
+import { isAppRoute, registerAppFiles } from './app_page';
+import { cdnRoutes } from './cdn/index';
+import { publicBase, type ServerConfig } from './config';
+import type { CreatePictureStore } from './content/files';
+import type { ContentStore } from './content/store';
+import { openDatabase } from './db/database';
+import { createPictureStore } from './pictures/index';
+import { registerPrivacyPage } from './privacy';
+
+export type BuildOptions = {
+  /** The clock of the paged lists; tests fix it. */
+  now?: () => Date;
+  createPictures?: CreatePictureStore;
+  /** Progress of the demo seeding, when there is one. */
+  onSeedProgress?: (done: number, total: number) => void;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database and CDN folder the server works on (for the maker's tools and tests). */
+    content: ContentStore;
+  }
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const cdnRoot = join(config.dataDir, 'cdn');
+  await mkdir(cdnRoot, { recursive: true });
+  const database = await openDatabase(config.database.file);
+  const content: ContentStore = {
+    db: database.db,
+    cdnRoot,
+    createPictures: options.createPictures ?? createPictureStore,
+  };
+
+  let app: FastifyInstance | undefined;
+  try {
+    if (config.demo !== 'none') {
+      // Loaded only when wanted: the demo generator draws pictures and is big.
+      const { seedDemo } = await import('./seed_demo');
+      await seedDemo(content, config.demo, options.onSeedProgress);
+    }
+
+    app = Fastify({
+      logger: config.logger,
+      bodyLimit: BODY_LIMITS.bytes,
+      routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+      return503OnClosing: true,
+      // An address the router cannot decode (a broken escape) answers like any client error.
+      frameworkErrors: (error, _request, reply) => {
+        const status = error.statusCode ?? 400;
+        void (reply as FastifyReply).code(status).send({ code: status, msg: error.message });
+      },
+    });
+    app.decorate('content', content);
+    app.addHook('onClose', () => database.close());
+
+    const built = app;
+    const base = () => {
+      const address = built.server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      return publicBase(config, port);
+    };
+    const basePath = () => new URL(base()).pathname;
+
+    app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error(error);
+        return reply.code(500).send({ code: 500, msg: 'the server could not answer this request' });
+      }
+      // Client errors carry no stack and no internals: the message names what was wrong.
+      return reply.code(status).send({ code: status, msg: error.message });
+    });
+
+    registerApi(app, {
+      db: content.db,
+      crypt: createServerCipher(config.passphrase),
+      answers: createAnswerCache(),
+      base,
+      now: options.now ?? (() => new Date()),
+    });
+    await app.register(cdnRoutes, { root: cdnRoot });
+    registerPrivacyPage(app);
+    const page = await registerAppFiles(app, config.appDir);
+    app.get('/', (_request, reply) => page.send(reply, basePath()));
+    app.setNotFoundHandler((request, reply) => {
+      if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {
+        return page.send(reply, basePath());
+      }
+      const path = request.url.split('?', 1)[0]!.slice(0, 200);
+      return reply.code(404).send({ code: 404, msg: `nothing at ${request.method} ${path}` });
+    });
+    await app.ready();
+    return app;
+  } catch (error) {
+    if (app) await app.close();
+    else await database.close();
+    throw error;
+  }
+}

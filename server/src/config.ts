@@ -1,0 +1,200 @@
+// The server's settings, checked once at start so that a wrong value stops the server with a
+// message naming the setting, instead of surfacing later as a broken answer.
+
+import { isAbsolute, join, resolve } from 'node:path';
+import { isIP } from 'node:net';
+import { decodeKey } from '@solvane/protocol';
+
+export type DemoSize = 'full' | 'small' | 'none';
+
+export type ServerConfig = {
+  /** Address the server listens on. */
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Absolute folder of the database, the passphrase file and the CDN files. */
+  dataDir: string;
+  /** Base64 passphrase shared with the app. Never logged. */
+  passphrase: string;
+  /**
+   * Address under which the outside reaches this server, ending in "/"; next-page addresses and
+   * asset paths are built from it. Null: http://<host>:<port>/ of the running server.
+   */
+  publicUrl: string | null;
+  database: { kind: 'sqlite'; file: string };
+  /** Folder of the built app served at "/"; null serves no app. */
+  appDir: string | null;
+  /** Demo content put into an empty database at start. */
+  demo: DemoSize;
+  /** Request logging to standard output. */
+  logger: boolean;
+};
+
+/** Settings as they come from the environment or a caller: texts or values, all optional. */
+export type ConfigInput = {
+  host?: string;
+  port?: string | number;
+  dataDir?: string;
+  passphrase?: string;
+  publicUrl?: string | null;
+  database?: string;
+  appDir?: string | null;
+  demo?: string;
+  logger?: boolean | string;
+};
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+  constructor(readonly problems: string[]) {
+    super(`invalid server configuration:\n  - ${problems.join('\n  - ')}`);
+  }
+}
+
+const DEFAULT_PORT = 8080;
+
+/** Every problem of the input at once, so one start shows all that must be fixed. */
+export function resolveConfig(input: ConfigInput): ServerConfig {
+  const problems: string[] = [];
+  const host = checkHost(input.host ?? '127.0.0.1', problems);
+  const port = checkPort(input.port ?? DEFAULT_PORT, problems);
+  const dataDir = checkDataDir(input.dataDir, problems);
+  const passphrase = checkPassphrase(input.passphrase, problems);
+  const publicUrl = checkPublicUrl(input.publicUrl ?? null, problems);
+  const database = checkDatabase(input.database, dataDir, problems);
+  const appDir = input.appDir ? resolve(input.appDir) : null;
+  const demo = checkDemo(input.demo ?? 'none', problems);
+  const logger = checkFlag(input.logger ?? false, 'logging (SOLVANE_LOG)', problems);
+  if (problems.length) throw new ConfigError(problems);
+  return { host, port, dataDir, passphrase, publicUrl, database, appDir, demo, logger };
+}
+
+/** The settings the environment gives; the passphrase and data folder come from the deployment. */
+export function configInputFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
+  const input: ConfigInput = {};
+  if (env.SOLVANE_HOST) input.host = env.SOLVANE_HOST;
+  const port = env.SOLVANE_PORT || env.PORT;
+  if (port) input.port = port;
+  if (env.SOLVANE_PUBLIC_URL) input.publicUrl = env.SOLVANE_PUBLIC_URL;
+  if (env.SOLVANE_DATABASE) input.database = env.SOLVANE_DATABASE;
+  if (env.SOLVANE_DEMO) input.demo = env.SOLVANE_DEMO;
+  if (env.SOLVANE_LOG) input.logger = env.SOLVANE_LOG;
+  return input;
+}
+
+/** The base address in use: the configured one, or the running server's own. */
+export function publicBase(config: ServerConfig, listeningPort: number): string {
+  if (config.publicUrl) return config.publicUrl;
+  const unspecified = config.host === '0.0.0.0' || config.host === '::';
+  const host = unspecified ? '127.0.0.1' : config.host;
+  const shown = isIP(host) === 6 ? `[${host}]` : host;
+  return `http://${shown}:${listeningPort}/`;
+}
+
+function checkHost(value: string, problems: string[]): string {
+  const host = value.trim();
+  const hostname =
+    /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+  if (!isIP(host) && !hostname.test(host)) {
+    problems.push(`host (SOLVANE_HOST) "${value}" is neither an IP address nor a host name`);
+  }
+  return host;
+}
+
+function checkPort(value: string | number, problems: string[]): number {
+  const text = String(value).trim();
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    problems.push(`port (PORT or SOLVANE_PORT) "${text}" must be a whole number from 0 to 65535`);
+    return DEFAULT_PORT;
+  }
+  return port;
+}
+
+function checkDataDir(value: string | undefined, problems: string[]): string {
+  if (!value || !value.trim()) {
+    problems.push('data folder (SOLVANE_DATA_DIR) is not set');
+    return '';
+  }
+  return resolve(value);
+}
+
+function checkPassphrase(value: string | undefined, problems: string[]): string {
+  if (!value) {
+    problems.push('passphrase (SOLVANE_PASSPHRASE) is not set');
+    return '';
+  }
+  let decoded = '';
+  try {
+    decoded = decodeKey(value);
+  } catch {
+    // The value itself is secret: the message describes it without repeating it.
+  }
+  if (!decoded) {
+    problems.push(
+      `passphrase (SOLVANE_PASSPHRASE) must be standard Base64 of at least one byte ` +
+        `(the app uses 12 characters from 9 random bytes); the given value of ` +
+        `${value.length} characters is not`,
+    );
+  }
+  return value;
+}
+
+function checkPublicUrl(value: string | null, problems: string[]): string | null {
+  if (value === null || value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    problems.push(`public address (SOLVANE_PUBLIC_URL) "${value}" is not an absolute address`);
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    problems.push(`public address (SOLVANE_PUBLIC_URL) "${value}" must be http or https`);
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    problems.push(
+      `public address (SOLVANE_PUBLIC_URL) "${value}" must not carry a query, a fragment or credentials`,
+    );
+  }
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
+}
+
+/** The SQLite file a SOLVANE_DATABASE value names (relative to the data folder). */
+export function databaseFile(value: string | undefined, dataDir: string): string {
+  const problems: string[] = [];
+  const { file } = checkDatabase(value, resolve(dataDir), problems);
+  if (problems.length) throw new ConfigError(problems);
+  return file;
+}
+
+function checkDatabase(value: string | undefined, dataDir: string, problems: string[]) {
+  const fallback = { kind: 'sqlite' as const, file: join(dataDir, 'solvane.sqlite') };
+  if (!value) return fallback;
+  if (/^postgres(ql)?:/i.test(value)) {
+    problems.push('database (SOLVANE_DATABASE): PostgreSQL is not supported yet; use SQLite');
+    return fallback;
+  }
+  const file = value.startsWith('sqlite:') ? value.slice('sqlite:'.length) : value;
+  if (!file || file === ':memory:') {
+    problems.push(
+      'database (SOLVANE_DATABASE) must name an SQLite file, for instance sqlite:data.sqlite',
+    );
+    return fallback;
+  }
+  return { kind: 'sqlite' as const, file: isAbsolute(file) ? file : resolve(dataDir, file) };
+}
+
+function checkDemo(value: string, problems: string[]): DemoSize {
+  if (value === 'full' || value === 'small' || value === 'none') return value;
+  problems.push(`demo content (SOLVANE_DEMO) "${value}" must be full, small or none`);
+  return 'none';
+}
+
+function checkFlag(value: boolean | string, name: string, problems: string[]): boolean {
+  if (typeof value === 'boolean') return value;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off|)$/i.test(value)) return false;
+  problems.push(`${name} "${value}" must be 1 or 0`);
+  return false;
+}

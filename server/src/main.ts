@@ -1,0 +1,68 @@
+// Starts the content server from the environment: SOLVANE_HOST, PORT or SOLVANE_PORT,
+// SOLVANE_DATA_DIR, SOLVANE_PASSPHRASE (generated into the data folder when unset, shared with
+// the app build), SOLVANE_PUBLIC_URL, SOLVANE_DATABASE, SOLVANE_DEMO (full, small or none) and
+// SOLVANE_LOG. Stops gracefully on SIGINT and SIGTERM.
+
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { dataDir, passphrase } from '../../scripts/deployment.mjs';
+import { buildServer } from './build_server';
+import { ConfigError, configInputFromEnv, publicBase, resolveConfig } from './config';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const SHUTDOWN_GRACE_MS = 10_000;
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const config = resolveConfig({
+    demo: 'full',
+    ...configInputFromEnv(env),
+    dataDir: dataDir(env),
+    passphrase: passphrase(env),
+    appDir: resolve(root, 'app/dist'),
+  });
+
+  let shown = -1;
+  const app = await buildServer(config, {
+    onSeedProgress(done, total) {
+      const percent = Math.floor((100 * done) / total);
+      if (percent === shown) return;
+      shown = percent;
+      if (process.stdout.isTTY)
+        process.stdout.write(`\rPreparing demo content: ${done}/${total} quotes`);
+      if (done === total)
+        process.stdout.write(process.stdout.isTTY ? '\n' : `Demo content: ${total} quotes\n`);
+    },
+  });
+
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // A terminal's Ctrl-C may arrive twice (directly and through the start script).
+      if (stopping) return;
+      stopping = true;
+      console.log('Stopping the server…');
+      setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('the server did not stop cleanly:', error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Solvane is running: open ${publicBase(config, port)}`);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) console.error(error.message);
+  else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`The port is in use: ${(error as Error).message}. Set PORT to another port.`);
+  } else console.error('The server could not start:', error);
+  process.exit(1);
+});
