@@ -1,0 +1,19 @@
+// The run's services as the browsing controllers take them.
+
+import type { AppServices } from '../ui/app_services';
+import type { GetRequest } from './browse_deps';
+
+export interface BrowseServices {
+  get: GetRequest;
+  hideSplash: () => void;
+}
+
+export function browseServices(services: AppServices): BrowseServices {
+  const { appService } = services.core;
+  // The app root may provide the splash screen's hide; without one there is nothing to hide.
+  const { hideSplash } = services as AppServices & { hideSplash?: () => void };
+  return {
+    get: (options) => appService.get(options),
+    hideSplash: () => hideSplash?.(),
+  };
+}
