@@ -1,13 +1,16 @@
-// A loopback stand-in for the maker's server while the browser tests drive the built app:
-// serves the build and answers the enciphered API with what each test scripts.
+// What the browser tests drive the built app against: the real content server with a small
+// demo set (startServer), or a loopback stand-in that answers what a test scripts (startSite).
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createCrypt, formDecode } from '@solvane/protocol';
 import { launchChromium } from '../../scripts/chromium.mjs';
+import { buildServer } from '../../server/src/build_server';
+import { resolveConfig } from '../../server/src/config';
 
 export interface ApiRequest {
   /** Path after the site root, for example "api/app" or "api/Vantoq/list-v2/6". */
@@ -102,4 +105,53 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
+}
+
+export interface TestServer {
+  url: string;
+  /** API requests as the server saw them, deciphered. */
+  requests: ApiRequest[];
+  close(): Promise<void>;
+}
+
+/** The content server on a free loopback port, with a temporary data folder and a small demo set. */
+export async function startServer(): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
+  const passphrase = inject('passphrase');
+  const config = resolveConfig({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    passphrase,
+    appDir: inject('distDir'),
+    demo: 'small',
+    logger: false,
+  });
+  const app = await buildServer(config);
+  const crypt = createCrypt(passphrase);
+  const requests: ApiRequest[] = [];
+  app.addHook('preHandler', async (request) => {
+    const path = request.url.replace(/^\/+/, '').split('?')[0] ?? '';
+    if (request.method !== 'POST' || !path.startsWith('api/')) return;
+    try {
+      const form = request.body as { data?: { ct?: string; iv?: string; s?: string } };
+      const plain = crypt.decrypted(form.data) as string;
+      requests.push({
+        path: decodeURIComponent(path),
+        params: Object.fromEntries(formDecode(plain)),
+      });
+    } catch {
+      requests.push({ path: decodeURIComponent(path), params: {} });
+    }
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
 }
