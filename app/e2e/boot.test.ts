@@ -32,7 +32,9 @@ describe.runIf(browserAvailable())('start-up in a desktop browser', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('_Solvconfig')))
       .toBe('{"app_name":"Solvane"}');
-    await expect.poll(() => page.locator('.navbar .title').textContent()).toBe('Solvane');
+    await expect
+      .poll(() => page.locator('#view-home .navbar .title').textContent())
+      .toBe('Solvane');
     expect(errors).toEqual([]);
     await page.close();
   });

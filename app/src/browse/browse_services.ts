@@ -10,10 +10,8 @@ export interface BrowseServices {
 
 export function browseServices(services: AppServices): BrowseServices {
   const { appService } = services.core;
-  // The app root may provide the splash screen's hide; without one there is nothing to hide.
-  const { hideSplash } = services as AppServices & { hideSplash?: () => void };
   return {
     get: (options) => appService.get(options),
-    hideSplash: () => hideSplash?.(),
+    hideSplash: services.hideSplash,
   };
 }

@@ -1,30 +1,63 @@
-// The Framework7 app with its main view. Start-up runs once the toolkit is ready.
+// The root of the screen: the toolkit's app with its parameters and routes, in the layout the
+// network check chose at start. Once the toolkit is ready the tab views are joined to the tab
+// bar, then start-up is handed the app.
 
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type Framework7 from 'framework7/lite';
 import { App, View, f7ready } from 'framework7-react';
-import { FEEDBACK_APP_PARAMS } from './framework7_app';
 import { AppServicesContext, type AppServices } from '../ui/app_services';
-import { StartPage } from './StartPage';
+import { createAppParams } from './app_params';
+import { ROUTES } from './routes';
+import { ShellServicesContext, type ShellServices } from './shell_services';
+import { chooseStartLayout } from './start_layout';
+import { connectFramework7TabViews } from './tab_slider_f7';
+import { TabbedLayout } from './TabbedLayout';
+import { HOME_VIEW_ID, TAB_VIEWS } from './tab_views';
+import './app.css';
+
+// The toolkit hands `role` on to the element though its props types leave it out.
+const mainRole = { role: 'main' };
 
 export interface AppRootProps {
   services: AppServices;
+  shell: ShellServices;
+  /** Called once, when the toolkit is ready and the layout is wired. */
   onReady: (app: Framework7) => void;
 }
 
-const routes = [{ path: '/', name: 'home', component: StartPage }];
+export function AppRoot({ services, shell, onReady }: AppRootProps) {
+  const { core } = services;
+  const [layout] = useState(() => chooseStartLayout(core.network));
+  const [params] = useState(() =>
+    createAppParams({ config: core.config, shell: shell.platform.shell, routes: ROUTES }),
+  );
+  const sliderRef = useRef<HTMLDivElement>(null);
 
-export function AppRoot({ services, onReady }: AppRootProps) {
-  const { config } = services.core;
   useEffect(() => {
-    f7ready((app) => onReady(app as unknown as Framework7));
-  }, [onReady]);
+    let wired = false;
+    f7ready((instance) => {
+      if (wired) return;
+      wired = true;
+      const app = instance as unknown as Framework7;
+      const container = sliderRef.current;
+      if (layout === 'tabbed' && container) {
+        connectFramework7TabViews({ app, container, views: TAB_VIEWS, events: core.events });
+      }
+      onReady(app);
+    });
+  }, [layout, core.events, onReady]);
 
   return (
     <AppServicesContext.Provider value={services}>
-      <App {...FEEDBACK_APP_PARAMS} name={config.app_name} theme="auto" routes={routes}>
-        <View main url="/" />
-      </App>
+      <ShellServicesContext.Provider value={shell}>
+        <App {...params}>
+          {layout === 'tabbed' ? (
+            <TabbedLayout sliderRef={sliderRef} />
+          ) : (
+            <View main id={HOME_VIEW_ID} url="/network/" className="safe-areas" {...mainRole} />
+          )}
+        </App>
+      </ShellServicesContext.Provider>
     </AppServicesContext.Provider>
   );
 }

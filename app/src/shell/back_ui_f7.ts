@@ -4,6 +4,7 @@
 import type Framework7 from 'framework7/lite';
 import type { BackUi, BackUiState } from '../core/back_button';
 import { CONFIRM_DIALOG_CLASS } from './feedback_f7';
+import { TAB_SLIDE_ACTIVE_CLASS, TAB_SLIDER_CLASS } from './tab_views';
 
 interface Framework7View {
   history: string[];
@@ -30,6 +31,7 @@ interface ToolkitModules {
 }
 
 const OPEN = '.modal-in';
+const ACTIVE_TAB_SLIDE = `.${TAB_SLIDER_CLASS} > .${TAB_SLIDE_ACTIVE_CLASS}`;
 const selectors = {
   actionSheet: `.actions-modal${OPEN}`,
   dialog: `.dialog${OPEN}:not(.${CONFIRM_DIALOG_CLASS})`,
@@ -50,10 +52,10 @@ export function createFramework7BackUi(app: Framework7, screen: Document = docum
   const first = (selector: string) => screen.querySelector<HTMLElement>(selector);
   const popups = () => [...screen.querySelectorAll<HTMLElement>(selectors.popup)];
 
-  // The view on the active slide of the tab slider; the single view of the network layout,
-  // which has no slider, is the main view.
+  // The tab view on the active slide of the tab slider (each slide is a view); the single view
+  // of the network layout, which has no slider, is the main view.
   const currentView = (): Framework7View | undefined => {
-    const slide = first('.swiper-slide-active .view') as ViewElement | null;
+    const slide = first(ACTIVE_TAB_SLIDE) as ViewElement | null;
     return slide?.f7View ?? f7.views.main;
   };
 

@@ -4,18 +4,16 @@
 import { createRoot } from 'react-dom/client';
 import Framework7 from 'framework7/lite';
 import Framework7React from 'framework7-react';
-import Toggle from 'framework7/components/toggle';
-import 'framework7/components/toggle/css';
-import 'framework7-icons/css/framework7-icons.css';
 import { createCrypt } from '@solvane/protocol';
 import { createPlatform } from '../platform';
 import { isSimRequested } from '../platform/sim_query';
 import { createBrowserSqlDatabase } from '../platform/sql/browser';
 import { createCore } from '../core/create_core';
 import { createLogStore } from '../core/log_store';
+import { createMasonry } from '../core/masonry';
 import { createXhrTransport } from '../core/transport';
 import type { BootHost } from '../core/app_boot';
-import { registerFramework7Components } from './framework7_app';
+import { registerStartComponents } from './components';
 import { createFramework7FeedbackUi } from './feedback_f7';
 import { createDeferredFeedbackUi } from './deferred_feedback_ui';
 import { createFramework7BackUi } from './back_ui_f7';
@@ -23,6 +21,7 @@ import { createKeyboardDom } from './keyboard_dom';
 import { createLinkClickSource } from './link_clicks';
 import { AppRoot } from './AppRoot';
 import type { AppServices } from '../ui/app_services';
+import type { ShellServices } from './shell_services';
 
 declare global {
   interface Window {
@@ -32,7 +31,7 @@ declare global {
 }
 
 export async function startApp(container: HTMLElement): Promise<void> {
-  registerFramework7Components([Toggle]);
+  registerStartComponents();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
   Framework7.use(Framework7React);
 
@@ -68,7 +67,18 @@ export async function startApp(container: HTMLElement): Promise<void> {
     insideShell: platform.shell.inside,
     config: core.config,
   });
-  const services: AppServices = { core, logStore };
+  const masonry = createMasonry({
+    innerWidth: () => window.innerWidth,
+    config: core.config,
+    store: core.store,
+  });
+  const services: AppServices = {
+    core,
+    logStore,
+    masonry,
+    hideSplash: () => platform.splashScreen?.hide(),
+  };
+  const shell: ShellServices = { platform, reload: () => window.location.reload() };
   if (simulated) window.__solvane = services;
 
   let started = false;
@@ -79,5 +89,5 @@ export async function startApp(container: HTMLElement): Promise<void> {
     bootHost.backUi = createFramework7BackUi(app);
     void core.appBoot.init(app);
   };
-  createRoot(container).render(<AppRoot services={services} onReady={onReady} />);
+  createRoot(container).render(<AppRoot services={services} shell={shell} onReady={onReady} />);
 }

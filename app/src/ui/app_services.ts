@@ -3,10 +3,15 @@
 import { createContext, useContext } from 'react';
 import type { Core } from '../core/create_core';
 import type { LogStore } from '../core/log_store';
+import type { Masonry } from '../core/masonry';
 
 export interface AppServices {
   core: Core;
   logStore: LogStore;
+  /** The layout service and picture addresses shared by every grid. */
+  masonry: Masonry;
+  /** Hides the splash screen where the device shows one; harmless when already hidden. */
+  hideSplash: () => void;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);
