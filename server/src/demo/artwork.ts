@@ -65,10 +65,11 @@ export function renderCover(
     ctx.stroke();
   }
   if (palette.dark) vignette(ctx, width, height, 0.3);
+  // Cards show covers cropped to a square around the centre: the name keeps to that part.
   const { bottom } = title(
     ctx,
     name,
-    { x: width * 0.1, y: height * 0.2, width: width * 0.8, height: height * 0.5 },
+    { x: width * 0.23, y: height * 0.2, width: width * 0.54, height: height * 0.5 },
     { maxSize: 96 * s, color: palette.ink },
   );
   capitals(ctx, 'Quotes', width / 2, Math.min(height * 0.86, bottom + 40 * s), 20 * s, {
