@@ -11,7 +11,7 @@ import { browseServices } from './browse_services';
 import { createCategories } from './categories';
 import { CATEGORY_GRID_CLASSES, SPECIAL_CATEGORY_PATH } from './category_paths';
 import { CategoryCard } from './CategoryCard';
-import { MenuButton } from './MenuButton';
+import { MenuLink } from '../ui/MenuLink';
 import { useObservable } from './use_observable';
 import './categories.css';
 
@@ -39,7 +39,7 @@ export function CategoriesPage({ f7router }: CategoriesPageProps) {
   return (
     <Page name="category" hideNavbarOnScroll onPageTabShow={page.tabShown}>
       <Navbar>
-        <MenuButton />
+        <MenuLink />
         <NavTitle>Categories</NavTitle>
       </Navbar>
       {categories === undefined ? (

@@ -11,7 +11,7 @@ import { QuoteGrid } from '../ui/grid/QuoteGrid';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { browseServices } from './browse_services';
 import { createHomeFeed } from './home_feed';
-import { MenuButton } from './MenuButton';
+import { MenuLink } from '../ui/MenuLink';
 import { useObservable } from './use_observable';
 
 const SEARCHBAR_CLASS = 'home-searchbar';
@@ -77,7 +77,7 @@ export function HomePage() {
       onInfinite={feed.loadMore}
     >
       <Navbar>
-        <MenuButton />
+        <MenuLink />
         <NavTitle>{String(core.config.app_name)}</NavTitle>
         <NavRight>
           <Link

@@ -4,7 +4,7 @@
 import type { ComponentType } from 'react';
 import { Navbar, NavTitle, Page } from 'framework7-react';
 import { EmptyState } from '../ui/EmptyState';
-import { MenuLink } from './MenuLink';
+import { MenuLink } from '../ui/MenuLink';
 
 export function placeholderPage(name: string, title: string, icon: string): ComponentType {
   function PlaceholderPage() {
