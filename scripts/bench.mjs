@@ -11,7 +11,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
 
-const benches = ['cipher', 'arrange', 'grid_scroll', 'server', 'thumbnails'];
+const benches =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : ['cipher', 'arrange', 'first_tile', 'bundle_size', 'grid_scroll', 'server', 'thumbnails'];
 
 const tmp = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
 let launched;

@@ -1,0 +1,250 @@
+// Time to the first painted tile on a reload, from the app's cache, against a static HTML page
+// that holds the same tiles (the same pictures, at the same places and sizes), in Chromium at a
+// phone's size with 4× CPU throttling. The app is the production build, served by the real
+// content server with the small demo set topped up to TILES quotes; it is opened once, so that
+// its list is cached and every file is in the HTTP cache. The static page is then made from
+// what the app shows and served on loopback with the pictures as the server sent them.
+//
+// The metric is the same on both pages: the earliest Element Timing paint of a tile's picture
+// (elements marked with `elementtiming`; the app's are marked as they are added), in
+// milliseconds since the reload's navigation started. Both pages run with reduced motion: the
+// app then shows a picture at once instead of fading it in, and Chromium reports a picture under
+// an opacity animation only once the animation has ended (600 ms later), though it shows from
+// the first frame. Pages are reloaded in alternation.
+import { fork } from 'node:child_process';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app_build.mjs';
+import { median } from './measure.mjs';
+
+const TILES = 20;
+const ROUNDS = 7;
+const THROTTLE = 4;
+const VIEWPORT = { width: 360, height: 740 };
+const GOAL = 1.3;
+
+// Runs in both pages before their scripts: records every tile picture's paint, and marks the
+// app's tile pictures for Element Timing as soon as they are in the document.
+function observeTilePaints() {
+  window.__tilePaints = [];
+  window.__marks = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__marks[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'tile') window.__tilePaints.push(entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const mark = (node) => {
+    if (node.nodeType !== 1) return;
+    const pictures = node.matches('.quote-tile-picture') ? [node] : [];
+    pictures.push(...node.querySelectorAll('.quote-tile-picture'));
+    for (const el of pictures) el.setAttribute('elementtiming', 'tile');
+    if (pictures.length) window.__marks['tile in the document'] ??= performance.now();
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(mark);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function startServer(tmp, appDir, passphrase) {
+  const child = fork(fileURLToPath(new URL('first_tile_host.mjs', import.meta.url)), [], {
+    execArgv: ['--import', 'tsx'],
+    env: {
+      ...process.env,
+      BENCH_TMP: tmp,
+      BENCH_APP_DIR: appDir,
+      BENCH_PASSPHRASE: passphrase,
+      BENCH_TILES: String(TILES),
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const { port } = await new Promise((resolve, reject) => {
+    child.once('message', resolve);
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      child.disconnect?.();
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+}
+
+/**
+ * Every tile of the app's list, with its picture's address, place, size and colour. Tiles far
+ * from view are not in the document, so the list is scrolled through and back.
+ */
+async function listedTiles(page) {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector('#view-home .page-current .page-content');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const tiles = new Map();
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frame();
+      for (const tile of scroller.querySelectorAll('.quote-tile')) {
+        const picture = tile.querySelector('.quote-tile-picture');
+        const url = new URL(picture.dataset.background, location.href).pathname;
+        const box = tile.getBoundingClientRect();
+        const overlay = tile.querySelector('.quote-tile-overlay');
+        tiles.set(url, {
+          url,
+          left: box.left,
+          top: box.top + scroller.scrollTop,
+          width: box.width,
+          height: box.height,
+          colour: overlay ? getComputedStyle(overlay).backgroundColor : 'transparent',
+        });
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    return [...tiles.values()].sort((x, y) => x.top - y.top || x.left - y.left);
+  });
+}
+
+function staticPage(tiles) {
+  const divs = tiles
+    .map(
+      (t) =>
+        `<div class="tile" elementtiming="tile" style="left:${t.left}px;top:${t.top}px;` +
+        `width:${t.width}px;height:${t.height}px;background-color:${t.colour};` +
+        `background-image:url('${t.url}')"></div>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>tiles</title>
+<style>body{margin:0}.tile{position:absolute;background-size:cover;background-position:center}</style>
+</head><body>
+${divs}
+</body></html>`;
+}
+
+/** The static page, and the pictures with the headers the content server sent them with. */
+async function serveStatic(html, pictures) {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url, 'http://127.0.0.1').pathname;
+    const picture = pictures.get(path);
+    if (picture) return response.writeHead(200, picture.headers).end(picture.body);
+    if (path !== '/') return response.writeHead(404).end();
+    response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
+      .end(html);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+async function fetchPictures(base, tiles) {
+  const pictures = new Map();
+  for (const { url } of tiles) {
+    const answer = await fetch(new URL(url, base));
+    if (!answer.ok) throw new Error(`picture ${url}: ${answer.status}`);
+    const headers = {};
+    for (const name of ['content-type', 'cache-control', 'etag', 'last-modified']) {
+      const value = answer.headers.get(name);
+      if (value) headers[name] = value;
+    }
+    pictures.set(url, { headers, body: Buffer.from(await answer.arrayBuffer()) });
+  }
+  return pictures;
+}
+
+async function openPage(chromium, url) {
+  const context = await chromium.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(observeTilePaints);
+  await page.goto(url);
+  return page;
+}
+
+/** Reloads the page throttled; milliseconds from navigation to the first tile picture paint. */
+async function reloadAndTime(page) {
+  await page.reload();
+  await page.waitForFunction(() => window.__tilePaints.length > 0, null, { timeout: 60_000 });
+  const { first, marks } = await page.evaluate(() => ({
+    first: Math.min(...window.__tilePaints),
+    marks: window.__marks,
+  }));
+  // Whatever the page still does after its first tile (requests, cache writes) ends before the
+  // next reload, so that neither page starts while the other is busy.
+  await page.waitForLoadState('networkidle');
+  return { first, marks };
+}
+
+export async function run({ tmp, browser }) {
+  const appDir = join(tmp, 'first-tile-app');
+  const passphrase = await buildApp(appDir);
+  const server = await startServer(tmp, appDir, passphrase);
+  const pages = [];
+  let staticServer;
+  try {
+    const chromium = await browser();
+    const app = await openPage(chromium, server.url);
+    pages.push(app);
+    // The first start: the list comes from the server and is cached; its pictures load.
+    await app.waitForFunction(() => window.__tilePaints.length > 0, null, { timeout: 60_000 });
+    await app.waitForLoadState('networkidle');
+    const tiles = await listedTiles(app);
+    if (tiles.length !== TILES)
+      throw new Error(`the app lists ${tiles.length} tiles, not ${TILES}`);
+
+    staticServer = await serveStatic(staticPage(tiles), await fetchPictures(server.url, tiles));
+    const plain = await openPage(chromium, staticServer.url);
+    pages.push(plain);
+    await plain.waitForFunction(() => window.__tilePaints.length > 0);
+    await plain.waitForLoadState('networkidle');
+
+    for (const page of pages) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
+    const appRounds = [];
+    const staticRounds = [];
+    // One unmeasured round each, so that both start measuring from the same warm state.
+    await reloadAndTime(app);
+    await reloadAndTime(plain);
+    for (let i = 0; i < ROUNDS; i++) {
+      appRounds.push(await reloadAndTime(app));
+      staticRounds.push(await reloadAndTime(plain));
+    }
+    const appTimes = appRounds.map((r) => r.first);
+    const staticTimes = staticRounds.map((r) => r.first);
+    const shown = (times) => times.map((t) => t.toFixed(0)).join(', ');
+    const mark = (rounds, name) => median(rounds.map((r) => r.marks[name] ?? NaN)).toFixed(0);
+    console.log(
+      `first tile picture, app reloads: ${shown(appTimes)} ms; static: ${shown(staticTimes)} ms\n` +
+        `app medians: first contentful paint ${mark(appRounds, 'first-contentful-paint')} ms, ` +
+        `first tile in the document ${mark(appRounds, 'tile in the document')} ms; static ` +
+        `page's first contentful paint ${mark(staticRounds, 'first-contentful-paint')} ms`,
+    );
+    return [
+      {
+        where: `chromium, ${THROTTLE}× CPU throttling, ${VIEWPORT.width} px`,
+        case: `first tile picture painted on a reload, app from its cache (${tiles.length} tiles)`,
+        a: median(appTimes),
+        b: median(staticTimes),
+        against: `static HTML, same ${tiles.length} tiles`,
+        goal: GOAL,
+      },
+    ];
+  } finally {
+    for (const page of pages) await page.context().close();
+    await staticServer?.close();
+    await server.close();
+  }
+}
