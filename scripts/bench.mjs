@@ -1,6 +1,6 @@
 // `npm run bench`: runs every bench module and prints their ratios side by side. A module is
 // scripts/bench/<name>.mjs exporting run(context) → rows; add its name to `benches`.
-//   row: { where, case, a, b, against, goal?, goalOn? }: a and b are median milliseconds per
+//   row: { where, case, a, b, against, goal?, goalOn?, unit? }: a and b are median milliseconds per
 //   call of the measured code and of its reference `against`, timed in alternation in one run.
 //   ratio = a / b; extra = (a − b) / b, for code that contains its reference. goal, when given,
 //   is the largest value aimed at for `goalOn` ("ratio" unless said).
@@ -37,7 +37,9 @@ try {
   await rm(tmp, { recursive: true, force: true });
 }
 
-const ms = (value) => `${value >= 1 ? value.toFixed(2) : value.toFixed(3)} ms`;
+// Rows give milliseconds unless they name another unit (sizes in KB, for instance).
+const amount = (value, unit = 'ms') =>
+  `${value >= 1 ? value.toFixed(2) : value.toFixed(3)} ${unit}`;
 const times = (value) => `${value.toFixed(2)}×`;
 const table = rows.map((r) => {
   const values = { ratio: r.a / r.b, extra: (r.a - r.b) / r.b };
@@ -47,8 +49,8 @@ const table = rows.map((r) => {
     bench: r.bench,
     where: r.where,
     case: r.case,
-    measured: ms(r.a),
-    reference: `${ms(r.b)} ${r.against}`,
+    measured: amount(r.a, r.unit),
+    reference: `${amount(r.b, r.unit)} ${r.against}`,
     ratio: times(values.ratio),
     extra: times(values.extra),
     goal: r.goal === undefined ? '' : `${on} ≤ ${r.goal}× ${verdict}`,
