@@ -7,14 +7,19 @@ import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { createCrypt, formDecode } from '@solvane/protocol';
 import { launchChromium } from '../../scripts/chromium.mjs';
 import { buildServer } from '../../server/src/build_server';
 import { resolveConfig } from '../../server/src/config';
+import { importQuotes } from '../../server/src/content/quotes';
+import { DEMO_APP_ID } from '../../server/src/seed';
 
 export interface ApiRequest {
   /** Path after the site root, for example "api/app" or "api/Vantoq/list-v2/6". */
   path: string;
+  /** The address's query without "?", for example "page=2&asof=1700000000000". */
+  query: string;
   params: Record<string, string>;
 }
 
@@ -32,14 +37,24 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
+// Chunks are taken as they come, without changing the stream's encoding: the server may be
+// reading the same request.
 function body(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk) => (text += chunk));
-    req.on('end', () => resolve(text));
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** The plain parameter text of a request body as the app's API client sends it. */
+function decipherer(crypt: ReturnType<typeof createCrypt>): (form: string) => string {
+  return (text) => {
+    const form = Object.fromEntries(formDecode(text));
+    const envelope = { ct: form['data[ct]'], iv: form['data[iv]'], s: form['data[s]'] };
+    return crypt.decrypted(envelope) as string;
+  };
 }
 
 export interface TestSite {
@@ -54,16 +69,16 @@ export const browserAvailable = (): boolean => inject('browser');
 export async function startSite(handler: ApiHandler = () => ({ code: 200 })): Promise<TestSite> {
   const distDir = inject('distDir');
   const crypt = createCrypt(inject('passphrase'));
+  const decipher = decipherer(crypt);
   const requests: ApiRequest[] = [];
   let current = handler;
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
     if (req.method === 'POST' && path.startsWith('api/')) {
-      const form = Object.fromEntries(formDecode(await body(req)));
-      const envelope = { ct: form['data[ct]'], iv: form['data[iv]'], s: form['data[s]'] };
-      const plain = crypt.decrypted(envelope) as string;
-      const request = { path, params: Object.fromEntries(formDecode(plain)) };
+      const plain = decipher(await body(req));
+      const query = url.search.replace(/^\?/, '');
+      const request = { path, query, params: Object.fromEntries(formDecode(plain)) };
       requests.push(request);
       const answer = current(request);
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -114,8 +129,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /**
+   * Quotes added to the demo set before the first request, published before every demo quote
+   * so that the demo set stays the newest page: the lists then run over several pages.
+   */
+  extraQuotes?: { count: number; category: string };
+}
+
 /** The content server on a free loopback port, with a temporary data folder and a small demo set. */
-export async function startServer(): Promise<TestServer> {
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
   const passphrase = inject('passphrase');
   const config = resolveConfig({
@@ -128,21 +151,29 @@ export async function startServer(): Promise<TestServer> {
     logger: false,
   });
   const app = await buildServer(config);
-  const crypt = createCrypt(passphrase);
+  if (options.extraQuotes) await addQuotes(app.content, options.extraQuotes);
+  const decipher = decipherer(createCrypt(passphrase));
   const requests: ApiRequest[] = [];
-  app.addHook('preHandler', async (request) => {
-    const path = request.url.replace(/^\/+/, '').split('?')[0] ?? '';
-    if (request.method !== 'POST' || !path.startsWith('api/')) return;
+  // The server is ready before it listens and takes no more hooks: requests are read off the
+  // socket beside it.
+  app.server.on('request', (req: IncomingMessage) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let path: string;
     try {
-      const form = request.body as { data?: { ct?: string; iv?: string; s?: string } };
-      const plain = crypt.decrypted(form.data) as string;
-      requests.push({
-        path: decodeURIComponent(path),
-        params: Object.fromEntries(formDecode(plain)),
-      });
+      path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
     } catch {
-      requests.push({ path: decodeURIComponent(path), params: {} });
+      // The server answers a broken address itself; it is no API request to record.
+      return;
     }
+    if (req.method !== 'POST' || !path.startsWith('api/')) return;
+    const query = url.search.replace(/^\?/, '');
+    void body(req).then((text) => {
+      try {
+        requests.push({ path, query, params: Object.fromEntries(formDecode(decipher(text))) });
+      } catch {
+        requests.push({ path, query, params: {} });
+      }
+    });
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -154,4 +185,24 @@ export async function startServer(): Promise<TestServer> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function addQuotes(
+  content: Parameters<typeof importQuotes>[0],
+  { count, category }: { count: number; category: string },
+): Promise<void> {
+  const input = await sharp({
+    create: { width: 60, height: 90, channels: 3, background: '#5a6b7c' },
+  })
+    .png()
+    .toBuffer();
+  const oldest = Date.UTC(2020, 0, 1);
+  const quotes = Array.from({ length: count }, (_, i) => ({
+    text: `Extra quote number ${i + 1}`,
+    author: 'Test Author',
+    categories: [category],
+    input,
+    publishedAt: new Date(oldest - i * 60_000),
+  }));
+  await importQuotes(content, DEMO_APP_ID, quotes);
 }

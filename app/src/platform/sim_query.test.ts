@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSimRequested, parseSimQuery } from './sim_query';
+import { isSimRequested, parseSimQuery, startConnection } from './sim_query';
 
 describe('sim query', () => {
   it.each([
@@ -22,5 +22,15 @@ describe('sim query', () => {
     ['?shell=sim&net=cellular', { os: 'android', connection: 'cellular', manualReady: false }],
   ])('%s', (search, expected) => {
     expect(parseSimQuery(search)).toEqual(expected);
+  });
+
+  it.each([
+    ['wifi', 'none', false, 'wifi'],
+    ['none', 'wifi', true, 'wifi'],
+    ['none', 'cellular', true, 'cellular'],
+    ['none', null, true, 'none'],
+    ['none', 'garbage', true, 'none'],
+  ] as const)('from %s, kept %s, reloaded %s: %s', (address, kept, reloaded, expected) => {
+    expect(startConnection(address, kept, reloaded)).toBe(expected);
   });
 });

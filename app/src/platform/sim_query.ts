@@ -1,5 +1,6 @@
 // The simulated device shell is chosen by the page address, for browser tests:
 // ?shell=sim&os=android|ios[&net=wifi|cellular|none][&ready=manual]
+// The connection a test switches to is kept for the browser tab, so a reload keeps it.
 
 import type { ConnectionType } from './types';
 
@@ -26,4 +27,20 @@ export function parseSimQuery(search: string): SimOptions {
     connection: connections.find((type) => type === net) ?? 'wifi',
     manualReady: query.get('ready') === 'manual',
   };
+}
+
+/** Where the simulated shell keeps the connection a test switched to, for the browser tab. */
+export const SIM_CONNECTION_KEY = 'solvane.sim.connection';
+
+/**
+ * The connection at start: on a reload, the one kept for the tab; otherwise (and when nothing
+ * valid was kept) the one of the address.
+ */
+export function startConnection(
+  fromAddress: ConnectionType,
+  kept: string | null,
+  reloaded: boolean,
+): ConnectionType {
+  if (!reloaded) return fromAddress;
+  return connections.find((type) => type === kept) ?? fromAddress;
 }

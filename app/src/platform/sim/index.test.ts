@@ -1,14 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { createSimPlatform } from './index';
 
-function stubWindow() {
-  const map = new Map<string, string>();
-  const localStorage = {
+function memoryStorage(map = new Map<string, string>()) {
+  return {
     getItem: (key: string) => map.get(key) ?? null,
     setItem: (key: string, value: string) => void map.set(key, value),
     removeItem: (key: string) => void map.delete(key),
   };
-  return { win: { localStorage } as unknown as Window, map };
+}
+
+function stubWindow(navigation?: 'navigate' | 'reload', session = new Map<string, string>()) {
+  const map = new Map<string, string>();
+  const performance = { getEntriesByType: () => (navigation ? [{ type: navigation }] : []) };
+  const win = {
+    localStorage: memoryStorage(map),
+    sessionStorage: memoryStorage(session),
+    performance,
+  };
+  return { win: win as unknown as Window, map, session };
 }
 
 describe('simulated shell', () => {
@@ -40,5 +49,28 @@ describe('simulated shell', () => {
       op: 'onBackButton',
       args: ['[function]'],
     });
+  });
+
+  it('starts a reload on the connection the test switched to, a new address on its own', () => {
+    const first = stubWindow('navigate');
+    const platform = createSimPlatform('?shell=sim&net=none', first.win);
+    const reloads: string[] = [];
+    platform.network.onOnline(() => reloads.push(first.session.get('solvane.sim.connection')!));
+    first.win.__sim?.fakes.network.goOnline('cellular');
+    // Kept before the online signal, which reloads the app.
+    expect(reloads).toEqual(['cellular']);
+
+    const reloaded = stubWindow('reload', first.session);
+    expect(createSimPlatform('?shell=sim&net=none', reloaded.win).network.connectionType()).toBe(
+      'cellular',
+    );
+    const typedAgain = stubWindow('navigate', first.session);
+    expect(createSimPlatform('?shell=sim&net=none', typedAgain.win).network.connectionType()).toBe(
+      'none',
+    );
+
+    reloaded.win.__sim?.fakes.network.goOffline();
+    const again = stubWindow('reload', first.session);
+    expect(createSimPlatform('?shell=sim', again.win).network.connectionType()).toBe('none');
   });
 });

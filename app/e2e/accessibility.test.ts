@@ -1,0 +1,92 @@
+// The browsing screens under axe-core: no serious or critical violation. With SOLVANE_SHOTS set
+// to a folder, the screens are also saved there as pictures, to be looked at.
+
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { browserAvailable, openBrowser, startServer, type TestServer } from './harness';
+import { nextFrames, openApp, seriousViolations, showTab, TABLET } from './app_driver';
+
+const shotsDir = process.env.SOLVANE_SHOTS;
+
+/** Waits for the pictures in view and the fades, then saves the screen when asked to. */
+async function shot(page: Page, name: string) {
+  if (!shotsDir) return;
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.lazy')].every((el) => {
+      const box = el.getBoundingClientRect();
+      const inView =
+        box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return !inView || el.classList.contains('lazy-loaded');
+    }),
+  );
+  // Spinners turn for ever; the fades end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await nextFrames(page);
+  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+}
+
+describe.runIf(browserAvailable())('accessibility of the browsing screens', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([openBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each([
+    ['light', 'off'],
+    ['dark', 'on'],
+  ] as const)('home, categories and a category popup in the %s look', async (look, nightMode) => {
+    const { page, errors } = await openApp(browser, server.url, { nightMode });
+    await page.locator('#view-home .quote-tile').first().waitFor();
+    await shot(page, `home-360-${look}`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await showTab(page, 'view-category');
+    await page.locator('#view-category .category-card').first().waitFor();
+    await shot(page, `categories-${look}`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.locator('#view-category .category-card', { hasText: 'Love' }).click();
+    const popup = page.locator('.popup.category-quotes-popup.modal-in');
+    await popup.locator('.quote-tile').first().waitFor();
+    await shot(page, `category-popup-${look}`);
+    expect(await seriousViolations(page, '.popup.category-quotes-popup')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the network page', async () => {
+    const { page, errors } = await openApp(browser, server.url, { query: '&net=none' });
+    await page.getByText('No Internet Connection').waitFor();
+    await shot(page, 'network');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // Only pictures: the tablet grid is the phone's with a third column.
+  it.runIf(shotsDir)('home on a tablet, light and dark', async () => {
+    for (const [look, nightMode] of [
+      ['light', 'off'],
+      ['dark', 'on'],
+    ] as const) {
+      const { page } = await openApp(browser, server.url, { viewport: TABLET, nightMode });
+      await page.locator('#view-home .quote-tile').first().waitFor();
+      await shot(page, `home-800-${look}`);
+      await page.close();
+    }
+  });
+});

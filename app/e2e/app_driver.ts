@@ -1,0 +1,233 @@
+// Driving the built app in the simulated phone shell: opening it, holding a request back,
+// listening to the app's events, reading its response cache, and the accessibility check.
+
+import { createRequire } from 'node:module';
+import type { Browser, Page, Request, Route } from 'playwright-core';
+import { watchErrors } from './harness';
+
+/** The app as a phone app on Android, with the simulated device under `window.__sim`. */
+export const SIM_QUERY = '?shell=sim&os=android';
+
+export const PHONE = { width: 360, height: 740 };
+export const TABLET = { width: 800, height: 1280 };
+
+export interface OpenedApp {
+  page: Page;
+  /** Errors the page threw; a test ends by checking that there were none. */
+  errors: string[];
+  /** The API requests the page sent. */
+  calls: ApiCall[];
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** The stored look: "on" is the dark look. */
+  nightMode?: 'on' | 'off';
+  /** A touch screen, as a phone has: taps and swipes come as touches. */
+  touch?: boolean;
+  /** Added to the simulated shell's query, for example "&net=none". */
+  query?: string;
+  /** Set up before the app's page loads (for example holding a request). */
+  before?: (page: Page) => Promise<unknown>;
+}
+
+export async function openApp(
+  browser: Browser,
+  siteUrl: string,
+  options: OpenOptions = {},
+): Promise<OpenedApp> {
+  const page = await browser.newPage({
+    viewport: options.viewport ?? PHONE,
+    hasTouch: options.touch ?? false,
+  });
+  // A step that does not happen fails well before the test's own time runs out.
+  page.setDefaultTimeout(10_000);
+  const errors = watchErrors(page);
+  const calls = apiCalls(page);
+  if (options.nightMode) {
+    await page.addInitScript(
+      (mode) => localStorage.setItem('_SolvnightMode', mode),
+      options.nightMode,
+    );
+  }
+  await options.before?.(page);
+  await page.goto(siteUrl + SIM_QUERY + (options.query ?? ''));
+  await page.waitForFunction(() => window.__solvane !== undefined && window.__sim !== undefined);
+  return { page, errors, calls };
+}
+
+/**
+ * Taps a tab of the tab bar and waits until the slider has come to rest on its view: the
+ * slide that is scrolling in is not yet where a tap on it lands.
+ */
+export async function showTab(page: Page, viewId: string): Promise<void> {
+  await page.locator(`.tab-link[data-tab="#${viewId}"]`).click();
+  await page.waitForFunction((id) => {
+    const slider = document.querySelector<HTMLElement>('.tab-views');
+    const view = document.getElementById(id);
+    if (!slider || !view) return false;
+    const index = [...slider.children].indexOf(view);
+    return Math.abs(slider.scrollLeft - index * slider.clientWidth) < 1;
+  }, viewId);
+}
+
+/** The path of an API request after ".../api/Vantoq/", without its query. */
+export function apiName(url: string): string {
+  const { pathname } = new URL(url);
+  const at = pathname.indexOf('/api/Vantoq/');
+  return at < 0 ? '' : pathname.slice(at + '/api/Vantoq/'.length);
+}
+
+export interface ApiCall {
+  /** See `apiName`. */
+  name: string;
+  /** Without "?". */
+  query: string;
+  url: string;
+}
+
+/** The API requests this page sends from now on, in order. */
+export function apiCalls(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (request) => {
+    const name = apiName(request.url());
+    if (!name || request.method() !== 'POST') return;
+    calls.push({
+      name,
+      query: new URL(request.url()).search.replace(/^\?/, ''),
+      url: request.url(),
+    });
+  });
+  return calls;
+}
+
+export interface HeldRequests {
+  /** Requests held so far. */
+  readonly held: Request[];
+  /** Resolves when the first request is held. */
+  readonly first: Promise<Request>;
+  /** Lets the held requests and every later one through. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds back the API requests whose name (see `apiName`) and query match, until `release`.
+ * A request still held has not reached the server.
+ */
+export async function holdRequests(
+  page: Page,
+  matches: (name: string, query: string) => boolean,
+): Promise<HeldRequests> {
+  const held: Request[] = [];
+  const routes: Route[] = [];
+  let released = false;
+  let resolveFirst: (request: Request) => void = () => undefined;
+  const first = new Promise<Request>((resolve, reject) => {
+    resolveFirst = resolve;
+    const timer = setTimeout(() => reject(new Error('no request to hold was sent')), 10_000);
+    timer.unref();
+  });
+  // Unawaited, a missing request is no failure of its own.
+  first.catch(() => undefined);
+  const filter = (url: URL) => matches(apiName(url.href), url.search.replace(/^\?/, ''));
+  await page.route(filter, async (route) => {
+    if (released) return route.continue();
+    held.push(route.request());
+    routes.push(route);
+    resolveFirst(route.request());
+  });
+  return {
+    held,
+    first,
+    async release() {
+      released = true;
+      await Promise.all(routes.map((route) => route.continue()));
+    },
+  };
+}
+
+/** Starts recording the named app events; `tabShow` is recorded with the shown tab's id. */
+export async function recordEvents(page: Page, names: readonly string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const seen: string[] = [];
+    (window as unknown as { __seenEvents: string[] }).__seenEvents = seen;
+    const { events } = window.__solvane!.core;
+    for (const name of list) {
+      events.on(name, (data) => {
+        seen.push(data instanceof HTMLElement ? `${name}:${data.id}` : name);
+      });
+    }
+  }, names);
+}
+
+/** The recorded events so far, emptying the record. */
+export function takeEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __seenEvents: string[] }).__seenEvents;
+    return seen.splice(0, seen.length);
+  });
+}
+
+/** What the response cache holds under `key`, or null. */
+export function cached(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        void window.__solvane!.logStore.get(name, resolve);
+      }),
+    key,
+  );
+}
+
+export function putInCache(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(([name, data]) => window.__solvane!.logStore.set(name as string, data), [
+    key,
+    value,
+  ] as const);
+}
+
+/** Waits until the browser has painted what the last script changed. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
+
+/** The serious and critical accessibility violations of what the page shows now. */
+export async function seriousViolations(page: Page, context?: string): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axeSource });
+  }
+  return page.evaluate(async (selector) => {
+    type Result = {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[] }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe;
+    const result = await axe.run(selector ? { include: [selector] } : document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+  }, context);
+}
