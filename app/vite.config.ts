@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deployment } from '../scripts/deployment.mjs';
+import { REACT_ON_PREACT } from './react_on_preact.mjs';
 
 const require = createRequire(import.meta.url);
 const MATERIAL_COLORS = 'framework7/shared/material-colors.js';
@@ -74,20 +75,6 @@ export const materialColors = (hexColor = '', colorScheme = 'default') => {
     },
   };
 }
-
-/**
- * The screens are written against React's API and types, and run on Preact's compatibility
- * layer, whose script is a seventh of React's (react-dom, react and scheduler together).
- * framework7-react relies on React 19's `ref` as a plain prop and on lazy components with
- * Suspense; Preact 11 has both. Removing these aliases runs the same code on React again.
- */
-const REACT_ON_PREACT = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
 
 export default defineConfig({
   plugins: [react(), precomputedMaterialColors()],

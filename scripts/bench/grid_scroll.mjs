@@ -6,6 +6,7 @@
 // interval between animation frames, so anything that makes a frame miss its slot shows.
 // Pictures are real PNGs served under one address per tile, decoded like the CDN's thumbnails
 // (SVG data addresses would measure SVG documents instead, which Chromium keeps far heavier).
+import { REACT_ON_PREACT } from '../../app/react_on_preact.mjs';
 import { readdir } from 'node:fs/promises';
 import { crc32, deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
@@ -67,6 +68,8 @@ async function buildPage(outDir) {
     logLevel: 'error',
     publicDir: false,
     plugins: [react()],
+    // The same runtime as the app's build.
+    resolve: { alias: REACT_ON_PREACT },
     build: {
       outDir,
       emptyOutDir: true,

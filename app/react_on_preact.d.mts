@@ -1,0 +1,1 @@
+export const REACT_ON_PREACT: { find: RegExp; replacement: string }[];
