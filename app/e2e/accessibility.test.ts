@@ -2,9 +2,9 @@
 // to a folder, the screens are also saved there as pictures, to be looked at.
 
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { browserAvailable, openBrowser, startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAvailable, useBrowserAndServer } from './harness';
 import { nextFrames, openApp, seriousViolations, showTab, TABLET } from './app_driver';
 
 const shotsDir = process.env.SOLVANE_SHOTS;
@@ -34,22 +34,13 @@ async function shot(page: Page, name: string) {
 }
 
 describe.runIf(browserAvailable())('accessibility of the browsing screens', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([openBrowser(), startServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowserAndServer();
 
   it.each([
     ['light', 'off'],
     ['dark', 'on'],
   ] as const)('home, categories and a category popup in the %s look', async (look, nightMode) => {
-    const { page, errors } = await openApp(browser, server.url, { nightMode });
+    const { page, errors } = await openApp(env.browser(), env.server().url, { nightMode });
     await page.locator('#view-home .quote-tile').first().waitFor();
     await shot(page, `home-360-${look}`);
     expect(await seriousViolations(page)).toEqual([]);
@@ -69,7 +60,7 @@ describe.runIf(browserAvailable())('accessibility of the browsing screens', () =
   });
 
   it('the network page', async () => {
-    const { page, errors } = await openApp(browser, server.url, { query: '&net=none' });
+    const { page, errors } = await openApp(env.browser(), env.server().url, { query: '&net=none' });
     await page.getByText('No Internet Connection').waitFor();
     await shot(page, 'network');
     expect(await seriousViolations(page)).toEqual([]);
@@ -83,7 +74,10 @@ describe.runIf(browserAvailable())('accessibility of the browsing screens', () =
       ['light', 'off'],
       ['dark', 'on'],
     ] as const) {
-      const { page } = await openApp(browser, server.url, { viewport: TABLET, nightMode });
+      const { page } = await openApp(env.browser(), env.server().url, {
+        viewport: TABLET,
+        nightMode,
+      });
       await page.locator('#view-home .quote-tile').first().waitFor();
       await shot(page, `home-800-${look}`);
       await page.close();

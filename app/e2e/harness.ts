@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { createCrypt, formDecode } from '@solvane/protocol';
@@ -205,4 +205,21 @@ async function addQuotes(
     publishedAt: new Date(oldest - i * 60_000),
   }));
   await importQuotes(content, DEMO_APP_ID, quotes);
+}
+
+/** One browser and one server for a test file's tests, made before them and closed after. */
+export function useBrowserAndServer(options: ServerOptions = {}): {
+  browser: () => Browser;
+  server: () => TestServer;
+} {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([openBrowser(), startServer(options)]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return { browser: () => browser!, server: () => server! };
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { browserAvailable, openBrowser, startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAvailable, useBrowserAndServer } from './harness';
 import { cached, holdRequests, nextFrames, openApp, putInCache } from './app_driver';
 
 const LIST = 'list-v2/6';
@@ -21,23 +21,11 @@ interface ListAnswer {
 }
 
 describe.runIf(browserAvailable())('home feed', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([
-      openBrowser(),
-      startServer({ extraQuotes: { count: EXTRA, category: 'Love' } }),
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowserAndServer({ extraQuotes: { count: EXTRA, category: 'Love' } });
 
   it('shows the loader on a first start, then the grid, and shows the cache first on a reload', async () => {
     let list!: Awaited<ReturnType<typeof holdRequests>>;
-    const { page, errors, calls } = await openApp(browser, server.url, {
+    const { page, errors, calls } = await openApp(env.browser(), env.server().url, {
       before: async (p) => (list = await holdRequests(p, (name, query) => name === LIST && !query)),
     });
     await list.first;
@@ -55,13 +43,16 @@ describe.runIf(browserAvailable())('home feed', () => {
     const three = { ...fresh, quotes: { ...fresh.quotes, data: fresh.quotes.data.slice(0, 3) } };
     await putInCache(page, LIST, three);
     list = await holdRequests(page, (name, query) => name === LIST && !query);
-    const sentBefore = server.requests.length;
+    const sentBefore = env.server().requests.length;
     await page.reload();
     await list.first;
     await expect.poll(() => tiles(page).count()).toBe(3);
-    expect(server.requests.slice(sentBefore).map((r) => r.path)).not.toContain(
-      `api/Vantoq/${LIST}`,
-    );
+    expect(
+      env
+        .server()
+        .requests.slice(sentBefore)
+        .map((r) => r.path),
+    ).not.toContain(`api/Vantoq/${LIST}`);
     expect(calls.filter((c) => c.name === LIST)).toHaveLength(2);
 
     // The fresh answer refreshes the cache, not the screen.
@@ -77,7 +68,7 @@ describe.runIf(browserAvailable())('home feed', () => {
   });
 
   it('searches, shows the empty state for no result, and goes back to the latest list', async () => {
-    const { page, errors, calls } = await openApp(browser, server.url);
+    const { page, errors, calls } = await openApp(env.browser(), env.server().url);
     await tiles(page).first().waitFor();
     const latest = await tileLabels(page);
     const searches = () => calls.filter((c) => c.name.startsWith('search-quotes-v2/'));
@@ -121,7 +112,7 @@ describe.runIf(browserAvailable())('home feed', () => {
   });
 
   it('pages to the end of the list by scrolling and then asks for nothing more', async () => {
-    const { page, errors, calls } = await openApp(browser, server.url);
+    const { page, errors, calls } = await openApp(env.browser(), env.server().url);
     await tiles(page).first().waitFor();
     const content = page.locator('#view-home .page-content');
     const nextPages = () => calls.filter((c) => c.name === LIST && c.query.startsWith('page='));

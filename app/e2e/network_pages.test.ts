@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { browserAvailable, openBrowser, startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { browserAvailable, useBrowserAndServer } from './harness';
 import { nextFrames, openApp } from './app_driver';
 
 describe.runIf(browserAvailable())('network and not-found pages', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([openBrowser(), startServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowserAndServer();
 
   it('starts offline on the network page alone, and reloads into the tabs when online', async () => {
-    const { page, errors, calls } = await openApp(browser, server.url, { query: '&net=none' });
+    const { page, errors, calls } = await openApp(env.browser(), env.server().url, {
+      query: '&net=none',
+    });
     const view = page.locator('#view-home');
     await view.locator('.navbar .title', { hasText: 'Connection Failed!' }).waitFor();
     // The splash goes as the page shows, without the start-up's wait.
@@ -52,7 +44,7 @@ describe.runIf(browserAvailable())('network and not-found pages', () => {
   });
 
   it('shows "Not found" for an address no route takes, and goes back from it', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(env.browser(), env.server().url);
     const home = page.locator('#view-home');
     await home.locator('.quote-tile').first().waitFor();
     // A link inside the app, as a message's link would be.

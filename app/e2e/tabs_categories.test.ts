@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { browserAvailable, openBrowser, startServer, type TestServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserAvailable, useBrowserAndServer } from './harness';
 import {
   cached,
   holdRequests,
@@ -54,22 +54,10 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 const middle = PHONE.height / 2;
 
 describe.runIf(browserAvailable())('tabs and categories', () => {
-  let browser: Browser;
-  let server: TestServer;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([
-      openBrowser(),
-      startServer({ extraQuotes: { count: EXTRA, category: 'Love' } }),
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowserAndServer({ extraQuotes: { count: EXTRA, category: 'Love' } });
 
   it('keeps the slider and the tab bar in step and announces the shown tabs', async () => {
-    const { page, errors } = await openApp(browser, server.url, { touch: true });
+    const { page, errors } = await openApp(env.browser(), env.server().url, { touch: true });
     // The app root hears a tab show before this test does, and announces the tab's own event
     // from within: the order between the two is not what is checked.
     const takeShown = async () => (await takeEvents(page)).sort();
@@ -111,7 +99,7 @@ describe.runIf(browserAvailable())('tabs and categories', () => {
   });
 
   it('loads the categories once per run; a category popup pages and refreshes', async () => {
-    const { page, errors, calls } = await openApp(browser, server.url, { touch: true });
+    const { page, errors, calls } = await openApp(env.browser(), env.server().url, { touch: true });
     const categoryRequests = () => calls.filter((c) => c.name === CATEGORIES);
     await page.locator('#view-home .quote-tile').first().waitFor();
     expect(categoryRequests()).toHaveLength(0);
@@ -171,7 +159,7 @@ describe.runIf(browserAvailable())('tabs and categories', () => {
   });
 
   it('shows the special categories from the cache and then fresh', async () => {
-    const { page, errors } = await openApp(browser, server.url);
+    const { page, errors } = await openApp(env.browser(), env.server().url);
     const stale = [{ id: 9999, ext: 'jpg', name: 'Cached Special' }];
     await putInCache(page, SPECIAL, stale);
     const special = await holdRequests(page, (name) => name === SPECIAL);
