@@ -1,4 +1,4 @@
-// Creates the Framework7 app with the components the app uses registered on the lite core.
+// Registers the components the app uses on Framework7's lite core.
 // framework7-react builds on the same lite core, so registering here serves its <App> as well.
 
 import Framework7 from 'framework7/lite';
@@ -31,17 +31,4 @@ export const FEEDBACK_APP_PARAMS: Framework7AppParams = { modal: { queueDialogs:
 export function registerFramework7Components(extra: Framework7Plugin[] = []): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
   Framework7.use([...FEEDBACK_COMPONENTS, ...extra]);
-}
-
-export function createFramework7App(
-  params: Framework7AppParams,
-  extraComponents: Framework7Plugin[] = [],
-): Framework7 {
-  registerFramework7Components(extraComponents);
-  const merged: Framework7AppParams = {
-    ...FEEDBACK_APP_PARAMS,
-    ...params,
-    modal: { ...FEEDBACK_APP_PARAMS.modal, ...params.modal },
-  };
-  return new Framework7(merged);
 }
