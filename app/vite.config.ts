@@ -76,8 +76,48 @@ export const materialColors = (hexColor = '', colorScheme = 'default') => {
   };
 }
 
+/**
+ * The entry only starts the cache's worker and then imports the app itself (see main.tsx); the
+ * page asks for the app's script and styles at once, rather than once the entry has run.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'solvane:preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const start = Object.values(bundle ?? {}).find(
+          (out) => out.type === 'chunk' && out.isDynamicEntry && out.name === 'start',
+        );
+        if (!start || start.type !== 'chunk') return [];
+        const css = [...(start.viteMetadata?.importedCss ?? [])];
+        return [
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          // The entry itself is already the page's script.
+          ...[
+            start.fileName,
+            ...start.imports.filter((file) => {
+              const chunk = bundle?.[file];
+              return !(chunk?.type === 'chunk' && chunk.isEntry);
+            }),
+          ].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precomputedMaterialColors()],
+  plugins: [react(), precomputedMaterialColors(), preloadApp()],
   resolve: { alias: REACT_ON_PREACT },
   base: './',
   define: { __DEPLOYMENT__: JSON.stringify(deployment()) },

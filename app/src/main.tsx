@@ -1,3 +1,8 @@
-import { startApp } from './shell/start';
+import { startEarlyListRead } from './shell/early_list_read';
 
-void startApp(document.getElementById('app')!);
+// The cache's worker loads while the app's own modules are fetched and run.
+const earlySql = startEarlyListRead();
+
+void import('./shell/start').then(({ startApp }) =>
+  startApp(document.getElementById('app')!, { earlySql }),
+);

@@ -48,12 +48,22 @@ export function logTableName(table?: string): string | undefined {
   return SAFE_TABLE.test(table) ? table : undefined;
 }
 
+/** The name of the platform's own database that holds the cache. */
+export function logDatabaseName(config: Pick<AppConfig, 'prefix' | 'topic_name'>): string {
+  return String(config.prefix) + String(config.topic_name);
+}
+
+/** The query that reads the value stored under the key, in a table already checked. */
+export function logReadStatement(key: string, table: string = LOG_TABLE): SqlStatement {
+  return { sql: `SELECT log FROM ${table} WHERE id=?`, args: [key] };
+}
+
 export function createLogStore(deps: LogStoreDeps): LogStore {
   let connection: SqlConnection | undefined;
   let opening: Promise<SqlConnection | undefined> | undefined;
 
   async function openDatabase(): Promise<SqlConnection | undefined> {
-    const base = String(deps.config.prefix) + String(deps.config.topic_name);
+    const base = logDatabaseName(deps.config);
     if (deps.insideShell && deps.sqlite) {
       try {
         return await deps.sqlite.open({
@@ -128,9 +138,7 @@ export function createLogStore(deps: LogStoreDeps): LogStore {
       let value: unknown = null;
       if (db) {
         try {
-          const [rows] = await db.transaction([
-            { sql: `SELECT log FROM ${name} WHERE id=?`, args: [key] },
-          ]);
+          const [rows] = await db.transaction([logReadStatement(key, name)]);
           const log = rows?.[0]?.log;
           if (typeof log === 'string') value = JSON.parse(log);
         } catch {

@@ -22,6 +22,7 @@ import { createLinkClickSource } from './link_clicks';
 import { AppRoot } from './AppRoot';
 import type { AppServices } from '../ui/app_services';
 import type { ShellServices } from './shell_services';
+import type { SqlDatabase } from '../platform/types';
 
 declare global {
   interface Window {
@@ -30,7 +31,12 @@ declare global {
   }
 }
 
-export async function startApp(container: HTMLElement): Promise<void> {
+export interface StartOptions {
+  /** The browser's database, already opened early (see early_list_read.ts). */
+  earlySql?: SqlDatabase;
+}
+
+export async function startApp(container: HTMLElement, options: StartOptions = {}): Promise<void> {
   registerStartComponents();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
   Framework7.use(Framework7React);
@@ -43,7 +49,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
         shell.inside && !simulated
           ? (await import('../platform/sql/capacitor')).createCapacitorSqlDatabase()
           : undefined,
-      fallbackSql: createBrowserSqlDatabase(),
+      fallbackSql: options.earlySql ?? createBrowserSqlDatabase(),
     }),
   });
 

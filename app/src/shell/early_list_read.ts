@@ -1,0 +1,22 @@
+// Outside the device shell the cache lives in SQLite compiled to WebAssembly, in a worker that
+// takes a while to load. The worker is started, and the home list's cached answer asked for,
+// before the rest of the app has even been loaded; the cache then takes that answer.
+
+import { requestNames } from '@solvane/protocol';
+import { createAppConfig } from '../core/app_config';
+import { logDatabaseName, logReadStatement } from '../core/log_store';
+import { createBrowserSqlDatabase } from '../platform/sql/browser';
+import { prefetchRead } from '../platform/sql/prefetch';
+import { detectShell } from '../platform/shell';
+import { isSimRequested } from '../platform/sim_query';
+import type { SqlDatabase } from '../platform/types';
+
+/** The browser's database with the home list's read already sent; none inside the shell. */
+export function startEarlyListRead(): SqlDatabase | undefined {
+  if (detectShell().inside && !isSimRequested(window.location.search)) return undefined;
+  const config = createAppConfig(__DEPLOYMENT__, window.location.origin);
+  return prefetchRead(createBrowserSqlDatabase(), {
+    name: logDatabaseName(config),
+    statement: logReadStatement(requestNames.list(config.quotes_id)),
+  });
+}
