@@ -1,0 +1,126 @@
+// Favorites and Downloads: two persistent maps from quote id to the quote's stored picture
+// address (the picture's address with `h` and `w` on its query). Each operation reads the stored
+// text anew, so the stored text is the only truth, and each change is announced on the event bus
+// so the screens built from the maps rebuild themselves.
+
+import type { QuoteRecord } from '@solvane/protocol';
+import type { AppEvents } from './app_events';
+import { DOWNLOADED_DELETE_IMAGES, DOWNLOADED_IMAGES, REFRESH_FAV } from './app_event_names';
+import type { LocalStore } from './local_store';
+import { extFromImage } from './masonry';
+import type { QuoteId } from './quote_addresses';
+
+export const FAVORITES_KEY = 'favoriteImages';
+export const DOWNLOADS_KEY = 'downloadedImages';
+
+/** Quote id (decimal text) to stored picture address. */
+export type QuoteMap = Record<string, string>;
+
+export interface QuoteStore {
+  /** The stored map; empty when nothing, or nothing readable, is stored. */
+  get(): QuoteMap;
+  /** Records the quote unless it is recorded already (the first address stays). */
+  add(id: QuoteId, image: string): void;
+  /** Drops the quote, present or not, and always announces it. */
+  remove(id: QuoteId): void;
+}
+
+export interface QuoteStoreDeps {
+  store: Pick<LocalStore, 'getJsonObject' | 'set'>;
+  events: Pick<AppEvents, 'emit'>;
+}
+
+interface QuoteStoreShape {
+  key: string;
+  addEvent: string;
+  removeEvent: string;
+}
+
+function createQuoteStore(
+  { store, events }: QuoteStoreDeps,
+  { key, addEvent, removeEvent }: QuoteStoreShape,
+): QuoteStore {
+  const get = (): QuoteMap => {
+    const map: QuoteMap = {};
+    // A member that is not a text cannot be a picture address; it is dropped at the next write
+    // like a stored text that is no JSON object at all.
+    for (const [id, value] of Object.entries(store.getJsonObject(key))) {
+      if (typeof value === 'string') map[id] = value;
+    }
+    return map;
+  };
+  const write = (map: QuoteMap) => store.set(key, JSON.stringify(map));
+
+  return {
+    get,
+    add(id, image) {
+      const map = get();
+      if (map[String(id)]) return;
+      map[String(id)] = image;
+      write(map);
+      events.emit(addEvent);
+    },
+    remove(id) {
+      const map = get();
+      delete map[String(id)];
+      write(map);
+      events.emit(removeEvent);
+    },
+  };
+}
+
+export function createFavorites(deps: QuoteStoreDeps): QuoteStore {
+  return createQuoteStore(deps, {
+    key: FAVORITES_KEY,
+    addEvent: REFRESH_FAV,
+    removeEvent: REFRESH_FAV,
+  });
+}
+
+export function createDownloads(deps: QuoteStoreDeps): QuoteStore {
+  return createQuoteStore(deps, {
+    key: DOWNLOADS_KEY,
+    addEvent: DOWNLOADED_IMAGES,
+    removeEvent: DOWNLOADED_DELETE_IMAGES,
+  });
+}
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/**
+ * The members by ascending numeric id, then those whose id is not a whole number in map order.
+ * Sorted here rather than left to the engine's key order, which ranks only ids below 2^32 - 1.
+ */
+export function orderedEntries(map: QuoteMap): [string, string][] {
+  const entries = Object.entries(map);
+  const numbered = entries.filter(([id]) => WHOLE_NUMBER.test(id));
+  numbered.sort(([a], [b]) => {
+    const difference = BigInt(a) - BigInt(b);
+    return difference < 0n ? -1 : difference > 0n ? 1 : 0;
+  });
+  return [...numbered, ...entries.filter(([id]) => !WHOLE_NUMBER.test(id))];
+}
+
+function sizeFromQuery(query: URLSearchParams, name: 'h' | 'w'): number {
+  const value = Number.parseInt(query.get(name) ?? '', 10);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+/** One stored member as the record a grid lays out: sizes from `h` and `w`, 0 when absent. */
+export function quoteRecordFromStored(id: string, address: string): QuoteRecord {
+  const cut = address.indexOf('?');
+  const path = cut < 0 ? address : address.slice(0, cut);
+  const query = new URLSearchParams(cut < 0 ? '' : address.slice(cut + 1));
+  return {
+    id,
+    image: path || address,
+    height: sizeFromQuery(query, 'h'),
+    width: sizeFromQuery(query, 'w'),
+    ext: extFromImage(address),
+  };
+}
+
+/** The map's quotes in reading order (ascending id), ready for `arrange`. */
+export function quoteRecordsFromMap(map: QuoteMap): QuoteRecord[] {
+  return orderedEntries(map).map(([id, address]) => quoteRecordFromStored(id, address));
+}
