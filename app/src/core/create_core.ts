@@ -15,7 +15,9 @@ import { createLocalStore, type LocalStore } from './local_store';
 import { createNetworkStatus, type NetworkStatus } from './network_status';
 import { createNightMode, NIGHT_MODE_KEY, type NightMode } from './night_mode';
 import { createRemoteSettings } from './remote_settings';
+import { createDownloads, createFavorites, type QuoteStore } from './quote_stores';
 import { createServerUrls, type ServerUrls } from './server_urls';
+import { createShareService, type ShareService } from './share_service/share_service';
 import { createStatusbar, type Statusbar } from './statusbar';
 import type { Transport } from './transport';
 
@@ -31,6 +33,9 @@ export interface Core {
   appService: AppService;
   appBoot: AppBoot;
   hooks: CoreHooks;
+  favorites: QuoteStore;
+  downloads: QuoteStore;
+  shareService: ShareService;
 }
 
 export interface CoreOptions {
@@ -116,6 +121,16 @@ export function createCore(options: CoreOptions): Core {
     host: options.bootHost ?? {},
   });
 
+  const favorites = createFavorites({ store, events });
+  const downloads = createDownloads({ store, events });
+  const shareService = createShareService({
+    platform,
+    feedback,
+    progressDialog: (title, text) => feedbackUi.progressDialog(title, text),
+    ads: appService,
+    config,
+  });
+
   return {
     config,
     urls,
@@ -128,5 +143,8 @@ export function createCore(options: CoreOptions): Core {
     appService,
     appBoot,
     hooks,
+    favorites,
+    downloads,
+    shareService,
   };
 }
