@@ -73,3 +73,8 @@ export function readRequestArguments(args: readonly unknown[]): RequestOptions {
     error,
   };
 }
+
+/** `get` of AppService in its options form; undefined when nothing was sent (offline). */
+export type GetRequest = <A extends AnswerCommon>(
+  options: RequestOptions<A>,
+) => RequestHandle | undefined;

@@ -2,16 +2,9 @@
 // texts, the remembered name and e-mail address, and the sending steps. Each form adds its own
 // request name and any extra parameters.
 
-import {
-  SUCCESS_CODE,
-  type AnswerCommon,
-  type ContactParams,
-  type MessageAnswer,
-} from '@solvane/protocol';
+import { SUCCESS_CODE, type ContactParams, type MessageAnswer } from '@solvane/protocol';
 import type { Feedback } from '../core/feedback';
 import type { LocalStore } from '../core/local_store';
-import type { RequestOptions } from '../core/request_options';
-import type { RequestHandle } from '../core/transport';
 
 export type FieldName = 'name' | 'email' | 'notes';
 
@@ -69,10 +62,9 @@ export interface MessageForm {
   send(): void;
 }
 
-/** `get` of AppService in its options form; undefined when nothing was sent (offline). */
-export type GetRequest = <A extends AnswerCommon>(
-  options: RequestOptions<A>,
-) => RequestHandle | undefined;
+import type { GetRequest } from '../core/request_options';
+
+export type { GetRequest };
 
 export interface MessageFormDeps {
   get: GetRequest;
