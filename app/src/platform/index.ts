@@ -2,7 +2,6 @@
 // services outside it, and the simulated shell only when the page address asks for it.
 
 import { createBrowserPlatform } from './browser/platform';
-import { createCapacitorPlatform } from './capacitor/platform';
 import { detectShell } from './shell';
 import { isSimRequested } from './sim_query';
 import type { Platform, ShellInfo } from './types';
@@ -28,7 +27,9 @@ export async function createPlatform(options: CreatePlatformOptions = {}): Promi
 
 async function createRealPlatform(): Promise<Platform> {
   const shell = detectShell();
-  return shell.inside ? createCapacitorPlatform(shell) : createBrowserPlatform(shell);
+  // The device plugins stay out of the browser's start-up script.
+  if (shell.inside) return (await import('./capacitor/platform')).createCapacitorPlatform(shell);
+  return createBrowserPlatform(shell);
 }
 
 export type * from './types';

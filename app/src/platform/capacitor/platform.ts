@@ -1,23 +1,32 @@
-// Inside the device shell, on the official Capacitor plugins. The services of the later features
-// (files, transfer, gallery, sharing, e-mail, clipboard, push, notifications, ads, video) are
-// added with those features; until then they are absent, as off-device.
+// Inside the device shell, on the official Capacitor plugins where there is one and on
+// maintained community plugins for the gallery and the e-mail composer. Instagram is absent: no
+// maintained plugin shares a picture to its feed, and the app then reports it as not
+// installed. The services of the later features (push, notifications, ads, video) are added
+// with those features; until then they are absent, as off-device.
 
 import type { Platform, ShellInfo } from '../types';
 import { createWebStorage } from '../web_storage';
 import { createCapacitorAppExit } from './app_exit';
 import { createCapacitorAppVersion } from './app_version';
 import { createCapacitorBackButton } from './back_button';
+import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorDarkMode } from './dark_mode';
 import { createCapacitorDeviceId } from './device_id';
 import { createCapacitorDeviceReady } from './device_ready';
+import { createCapacitorEmailComposer } from './email_composer';
+import { createCapacitorFileSystem } from './file_system';
+import { createCapacitorFileTransfer } from './file_transfer';
+import { createCapacitorGallery } from './gallery';
 import { createCapacitorKeyboard } from './keyboard';
 import { createCapacitorNetwork } from './network';
+import { createCapacitorShareSheet } from './share_sheet';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createCapacitorStatusBar } from './status_bar';
 import { createCapacitorSystemBrowser } from './system_browser';
 import { createCapacitorTextZoom } from './text_zoom';
 
 export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platform> {
+  const clipboard = createCapacitorClipboard();
   return {
     shell,
     deviceReady: createCapacitorDeviceReady(),
@@ -34,5 +43,11 @@ export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platfor
     browser: createCapacitorSystemBrowser(),
     // The web view's local storage persists inside the shell.
     storage: createWebStorage(() => window.localStorage),
+    fileSystem: createCapacitorFileSystem(),
+    fileTransfer: createCapacitorFileTransfer(),
+    gallery: createCapacitorGallery(shell.os),
+    shareSheet: createCapacitorShareSheet(clipboard),
+    emailComposer: createCapacitorEmailComposer(),
+    clipboard,
   };
 }
