@@ -49,7 +49,7 @@ function decodeMappings(mappings) {
 const kb = (bytes) => bytes / 1000;
 const gzip = (text) => gzipSync(text, { level: 9 }).length;
 
-/** The files the page loads at start: the entry, its static imports and their styles. */
+/** The files the page loads at start: the entry, the app it preloads, their static imports and styles. */
 export function initialFiles(manifest) {
   const entry = Object.values(manifest).find(
     (chunk) => chunk.isEntry && chunk.src === 'index.html',
@@ -64,6 +64,10 @@ export function initialFiles(manifest) {
     for (const key of chunk.imports ?? []) visit(manifest[key]);
   };
   visit(entry);
+  // The entry imports the app itself dynamically, and the page preloads it with its styles.
+  for (const key of entry.dynamicImports ?? []) {
+    if (manifest[key]?.name === 'start') visit(manifest[key]);
+  }
   return { js: [...js], css: [...css] };
 }
 
