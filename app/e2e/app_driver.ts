@@ -25,6 +25,8 @@ export interface OpenOptions {
   nightMode?: 'on' | 'off';
   /** A touch screen, as a phone has: taps and swipes come as touches. */
   touch?: boolean;
+  /** The simulated phone's system; Android unless told. */
+  os?: 'android' | 'ios';
   /** Added to the simulated shell's query, for example "&net=none". */
   query?: string;
   /** Set up before the app's page loads (for example holding a request). */
@@ -51,7 +53,8 @@ export async function openApp(
     );
   }
   await options.before?.(page);
-  await page.goto(siteUrl + SIM_QUERY + (options.query ?? ''));
+  const shell = options.os === 'ios' ? SIM_QUERY.replace('os=android', 'os=ios') : SIM_QUERY;
+  await page.goto(siteUrl + shell + (options.query ?? ''));
   await page.waitForFunction(() => window.__solvane !== undefined && window.__sim !== undefined);
   return { page, errors, calls };
 }

@@ -17,7 +17,8 @@ export default async function setup(project: TestProject) {
     return;
   }
   const passphrase = randomBytes(9).toString('base64');
-  const outDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+  // A separate folder lets several runs build side by side.
+  const outDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
   process.env.SOLVANE_PASSPHRASE = passphrase;
   await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   project.provide('browser', true);

@@ -12,7 +12,7 @@ import { createCategories } from './categories';
 import { CATEGORY_GRID_CLASSES, SPECIAL_CATEGORY_PATH } from './category_paths';
 import { CategoryCard } from './CategoryCard';
 import { MenuLink } from '../ui/MenuLink';
-import { useObservable } from './use_observable';
+import { useObservable } from '../ui/use_observable';
 import './categories.css';
 
 export interface CategoriesPageProps {

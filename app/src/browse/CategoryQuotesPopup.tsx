@@ -11,7 +11,8 @@ import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { browseServices } from './browse_services';
 import { createCategoryQuotes } from './category_quotes';
 import { CloseButton } from './CloseButton';
-import { useObservable } from './use_observable';
+import { useObservable } from '../ui/use_observable';
+import { QuoteViewerSlot } from '../ui/QuoteViewerSlot';
 
 export interface CategoryQuotesPopupProps {
   /** The route parameter. */
@@ -62,6 +63,7 @@ export function CategoryQuotesPopup({ category_id, category }: CategoryQuotesPop
           ) : (
             <ScreenLoader />
           )}
+          <QuoteViewerSlot type="category_quotes" photos={state.photos} />
         </Page>
       </View>
     </Popup>

@@ -12,7 +12,8 @@ import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { browseServices } from './browse_services';
 import { createHomeFeed } from './home_feed';
 import { MenuLink } from '../ui/MenuLink';
-import { useObservable } from './use_observable';
+import { QuoteViewerSlot } from '../ui/QuoteViewerSlot';
+import { useObservable } from '../ui/use_observable';
 
 const SEARCHBAR_CLASS = 'home-searchbar';
 const { noSearchQuotes } = EMPTY_STATE_USES;
@@ -96,6 +97,7 @@ export function HomePage() {
         />
       </Navbar>
       {content}
+      <QuoteViewerSlot type="home" photos={state.photos} />
     </Page>
   );
 }

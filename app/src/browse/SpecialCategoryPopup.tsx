@@ -12,7 +12,7 @@ import { CATEGORY_GRID_CLASSES } from './category_paths';
 import { CategoryCard } from './CategoryCard';
 import { CloseButton } from './CloseButton';
 import { createSpecialCategories } from './special_categories';
-import { useObservable } from './use_observable';
+import { useObservable } from '../ui/use_observable';
 import './categories.css';
 
 export interface SpecialCategoryPopupProps {

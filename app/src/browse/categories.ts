@@ -11,7 +11,7 @@ import type { AppConfig } from '../core/app_config';
 import type { LogStore } from '../core/log_store';
 import { categoriesOf } from './answers';
 import { realLater, type GetRequest, type Later } from './browse_deps';
-import { createStateHolder, type Observable } from './observable';
+import { createStateHolder, type Observable } from '../core/observable';
 
 export const CATEGORIES_DELAY_MS = 100;
 

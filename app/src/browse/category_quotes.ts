@@ -10,7 +10,7 @@ import type { AppConfig } from '../core/app_config';
 import type { Masonry } from '../core/masonry';
 import { detailNameOf, quotesPageOf } from './answers';
 import { realLater, type GetRequest, type Later } from './browse_deps';
-import { createStateHolder, type Observable } from './observable';
+import { createStateHolder, type Observable } from '../core/observable';
 import { createQuoteList, type QuoteListView } from './quote_list';
 
 export const FIRST_PAGE_REARM_MS = 100;

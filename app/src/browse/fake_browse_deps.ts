@@ -1,70 +1,12 @@
 // Fakes for the browsing controllers' tests: a `get` that keeps every request for the test to
 // answer, a response cache whose reads complete when the test says so, and timers the test runs.
 
-import type { AnswerCommon, QuoteRecord } from '@solvane/protocol';
+import type { QuoteRecord } from '@solvane/protocol';
 import type { LogStore } from '../core/log_store';
 import { createMasonry, type Masonry } from '../core/masonry';
-import type { RequestOptions } from '../core/request_options';
-import type { RequestHandle } from '../core/transport';
-import type { GetRequest, Later } from './browse_deps';
+import type { Later } from './browse_deps';
 
-export interface FakeRequest {
-  options: RequestOptions;
-  aborted: boolean;
-  /** Delivers the answer to `success`. */
-  answer(value: unknown): void;
-  /** Ends the exchange without an answer, as the API client reports it. */
-  fail(status?: number): void;
-}
-
-export interface FakeGet {
-  get: GetRequest;
-  requests: FakeRequest[];
-  readonly last: FakeRequest;
-  /** Offline: nothing is sent, no handler runs, and `get` returns undefined. */
-  offline: boolean;
-}
-
-export function createFakeGet(): FakeGet {
-  const fake: FakeGet = {
-    requests: [],
-    offline: false,
-    get last() {
-      const request = fake.requests.at(-1);
-      if (!request) throw new Error('nothing was requested');
-      return request;
-    },
-    get: <A extends AnswerCommon>(options: RequestOptions<A>): RequestHandle | undefined => {
-      if (fake.offline) return undefined;
-      const opts = options as RequestOptions;
-      let ended = false;
-      const end = (run: () => void) => {
-        if (ended) return;
-        ended = true;
-        run();
-      };
-      const request: FakeRequest = {
-        options: opts,
-        aborted: false,
-        answer: (value) => end(() => opts.success?.(value as AnswerCommon, null)),
-        fail: (status = 500) => end(() => opts.failure?.(status)),
-      };
-      const handle: RequestHandle = {
-        abort() {
-          request.aborted = true;
-          request.fail(0);
-        },
-        status: 0,
-      };
-      opts.start?.onAbort(() => handle.abort());
-      fake.requests.push(request);
-      // The transport calls `before` as the body goes out, within `get`.
-      opts.before?.();
-      return handle;
-    },
-  };
-  return fake;
-}
+export { createFakeGet, type FakeGet, type FakeRequest } from '../core/testing/fake_get';
 
 export interface FakeRead {
   key: string;

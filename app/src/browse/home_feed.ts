@@ -14,7 +14,7 @@ import type { LogStore } from '../core/log_store';
 import type { Masonry } from '../core/masonry';
 import { isUsableCachedList, quotesPageOf } from './answers';
 import { realLater, type GetRequest, type Later } from './browse_deps';
-import { createStateHolder, type Observable } from './observable';
+import { createStateHolder, type Observable } from '../core/observable';
 import { createQuoteList, type QuoteListView } from './quote_list';
 
 export const HOME_REARM_MS = 10;

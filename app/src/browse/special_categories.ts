@@ -10,7 +10,7 @@ import type { LogStore } from '../core/log_store';
 import { categoriesOf, categoryListOf } from './answers';
 import { realLater, type GetRequest, type Later } from './browse_deps';
 import type { CategoriesState } from './categories';
-import { createStateHolder, type Observable } from './observable';
+import { createStateHolder, type Observable } from '../core/observable';
 
 export const SPECIAL_REARM_MS = 100;
 

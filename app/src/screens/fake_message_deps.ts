@@ -1,23 +1,15 @@
 // Fakes for the message forms' tests: a `get` that keeps each request for the test to answer or
 // fail later, a LocalStore over memory, and the real feedback rules over the recording UI.
 
-import type { AnswerCommon } from '@solvane/protocol';
 import { createFeedback } from '../core/feedback';
 import { createLocalStore, type LocalStore } from '../core/local_store';
-import type { RequestOptions } from '../core/request_options';
 import { createFakeFeedbackUi, type FakeFeedbackUi } from '../core/testing/fake_feedback_ui';
-import type { RequestHandle } from '../core/transport';
+import { createFakeGet, type FakeRequest } from '../core/testing/fake_get';
 import { createMemoryStorage } from '../platform/fake/storage';
 import type { KeyValueStorage } from '../platform/types';
-import type { GetRequest, MessageFormDeps } from './message_form';
+import type { MessageFormDeps } from './message_form';
 
-export interface FakeRequest {
-  options: RequestOptions;
-  /** Delivers the answer to `success`. */
-  answer(value: unknown): void;
-  /** Ends without a usable answer, as the API client reports it to `failure`. */
-  fail(status?: number): void;
-}
+export type { FakeRequest };
 
 export interface FakeMessageDeps extends MessageFormDeps {
   requests: FakeRequest[];
@@ -33,39 +25,20 @@ export interface FakeMessageDeps extends MessageFormDeps {
 /** Passing the `storage` of an earlier fake stands for a restart of the app. */
 export function createFakeMessageDeps(storage = createMemoryStorage()): FakeMessageDeps {
   const ui = createFakeFeedbackUi();
-  const get: GetRequest = <A extends AnswerCommon>(
-    options: RequestOptions<A>,
-  ): RequestHandle | undefined => {
-    if (fake.offline) return undefined;
-    const opts = options as RequestOptions;
-    let ended = false;
-    const end = (run: () => void) => {
-      if (ended) throw new Error('the request has already ended');
-      ended = true;
-      run();
-    };
-    fake.requests.push({
-      options: opts,
-      answer: (value) => end(() => opts.success?.(value as AnswerCommon, null)),
-      fail: (status = 500) => end(() => opts.failure?.(status)),
-    });
-    // The transport calls `before` as the body goes out, within `get`.
-    opts.before?.();
-    return { abort: () => undefined, status: 0 };
-  };
-  const fake: FakeMessageDeps = {
-    requests: [],
-    last() {
-      const request = fake.requests.at(-1);
-      if (!request) throw new Error('nothing was requested');
-      return request;
+  const requests = createFakeGet();
+  return {
+    requests: requests.requests,
+    last: () => requests.last,
+    get offline() {
+      return requests.offline;
     },
-    offline: false,
+    set offline(value: boolean) {
+      requests.offline = value;
+    },
     ui,
     storage,
     store: createLocalStore(storage, { prefix: '_T' }),
-    get,
+    get: requests.get,
     feedback: createFeedback({ ui, shell: { inside: true }, nightMode: () => undefined }),
   };
-  return fake;
 }

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type Framework7 from 'framework7/lite';
 import { App, View, f7ready } from 'framework7-react';
+import { MessageDeviceContext, type MessageDevice } from '../screens/message_device';
 import { AppServicesContext, type AppServices } from '../ui/app_services';
 import { createAppParams } from './app_params';
 import { ROUTES } from './routes';
@@ -13,6 +14,8 @@ import { chooseStartLayout } from './start_layout';
 import { connectFramework7TabViews } from './tab_slider_f7';
 import { TabbedLayout } from './TabbedLayout';
 import { HOME_VIEW_ID, TAB_VIEWS } from './tab_views';
+import { whenIdle } from './idle_prefetch';
+import { prefetchQuoteViewer } from './viewer_views';
 import './app.css';
 
 // The toolkit hands `role` on to the element though its props types leave it out.
@@ -32,6 +35,10 @@ export function AppRoot({ services, shell, onReady }: AppRootProps) {
     createAppParams({ config: core.config, shell: shell.platform.shell, routes: ROUTES }),
   );
   const sliderRef = useRef<HTMLDivElement>(null);
+  const [device] = useState<MessageDevice>(() => ({
+    shell: shell.platform.shell,
+    emailComposer: shell.platform.emailComposer,
+  }));
 
   useEffect(() => {
     let wired = false;
@@ -44,19 +51,23 @@ export function AppRoot({ services, shell, onReady }: AppRootProps) {
         connectFramework7TabViews({ app, container, views: TAB_VIEWS, events: core.events });
       }
       onReady(app);
+      // A failed fetch is tried again at the first tap.
+      if (layout === 'tabbed') whenIdle(() => void prefetchQuoteViewer().catch(() => undefined));
     });
   }, [layout, core.events, onReady]);
 
   return (
     <AppServicesContext.Provider value={services}>
       <ShellServicesContext.Provider value={shell}>
-        <App {...params}>
-          {layout === 'tabbed' ? (
-            <TabbedLayout sliderRef={sliderRef} />
-          ) : (
-            <View main id={HOME_VIEW_ID} url="/network/" className="safe-areas" {...mainRole} />
-          )}
-        </App>
+        <MessageDeviceContext.Provider value={device}>
+          <App {...params}>
+            {layout === 'tabbed' ? (
+              <TabbedLayout sliderRef={sliderRef} />
+            ) : (
+              <View main id={HOME_VIEW_ID} url="/network/" className="safe-areas" {...mainRole} />
+            )}
+          </App>
+        </MessageDeviceContext.Provider>
       </ShellServicesContext.Provider>
     </AppServicesContext.Provider>
   );

@@ -52,3 +52,23 @@ export function loadPopupComponents(): Promise<void> {
 export function lazyPopup<C>(load: () => Promise<C>): () => Promise<C> {
   return () => loadPopupComponents().then(load);
 }
+
+let viewerComponents: Promise<void> | undefined;
+
+/** The popup components and the viewer's action sheet; fetched with the viewer. */
+export function loadViewerComponents(): Promise<void> {
+  viewerComponents ??= loadPopupComponents()
+    .then(() =>
+      Promise.all([
+        import('framework7/components/actions'),
+        import('framework7/components/actions/css'),
+      ]),
+    )
+    .then(([actions]) => f7.loadModules([actions.default]))
+    .then(() => undefined)
+    .catch((error: unknown) => {
+      viewerComponents = undefined;
+      throw error;
+    });
+  return viewerComponents;
+}

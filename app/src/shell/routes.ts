@@ -4,7 +4,9 @@
 
 import type { Router } from 'framework7/types';
 import { CategoriesPage } from '../browse/CategoriesPage';
+import { FavoritesPage } from '../browse/FavoritesPage';
 import { HomePage } from '../browse/HomePage';
+import { DownloadedPage } from '../viewer/DownloadedPage';
 import { lazyPopup } from './components';
 import { NetworkPage } from './NetworkPage';
 import { NotFoundPage } from './NotFoundPage';
@@ -27,22 +29,32 @@ export const ROUTES: Router.RouteParameters[] = [
     name: 'notification',
     component: placeholderPage('notification', 'Recent Notifications', 'speaker_2'),
   },
-  {
-    path: '/downloaded/',
-    name: 'downloaded',
-    component: placeholderPage('downloaded', 'Your Downloaded', 'arrow_down_to_line'),
-  },
-  {
-    path: '/favorite/',
-    name: 'favorite',
-    component: placeholderPage('favorite', 'Your Favorites', 'heart'),
-  },
+  { path: '/downloaded/', name: 'downloaded', component: DownloadedPage },
+  { path: '/favorite/', name: 'favorite', component: FavoritesPage },
   {
     path: '/special-category/',
     name: 'special_category',
     popup: {
       asyncComponent: lazyPopup(() =>
         import('../browse/SpecialCategoryPopup').then((m) => m.SpecialCategoryPopup),
+      ),
+    },
+  },
+  {
+    path: '/report/',
+    name: 'report',
+    popup: {
+      asyncComponent: lazyPopup(() =>
+        import('../screens/ReportRoutePopup').then((m) => m.ReportRoutePopup),
+      ),
+    },
+  },
+  {
+    path: '/contact-us/',
+    name: 'contact',
+    popup: {
+      asyncComponent: lazyPopup(() =>
+        import('../screens/ContactPopup').then((m) => m.ContactPopup),
       ),
     },
   },

@@ -11,6 +11,7 @@ import { createBrowserSqlDatabase } from '../platform/sql/browser';
 import { createCore } from '../core/create_core';
 import { createLogStore } from '../core/log_store';
 import { createMasonry } from '../core/masonry';
+import { viewerViews } from './viewer_views';
 import { createXhrTransport } from '../core/transport';
 import type { BootHost } from '../core/app_boot';
 import { registerStartComponents } from './components';
@@ -83,6 +84,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     logStore,
     masonry,
     hideSplash: () => platform.splashScreen?.hide(),
+    views: viewerViews,
   };
   const shell: ShellServices = { platform, reload: () => window.location.reload() };
   if (simulated) window.__solvane = services;

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import type { Core } from '../core/create_core';
 import type { LogStore } from '../core/log_store';
 import type { Masonry } from '../core/masonry';
+import type { ViewerViews } from './viewer_views';
 
 export interface AppServices {
   core: Core;
@@ -12,6 +13,8 @@ export interface AppServices {
   masonry: Masonry;
   /** Hides the splash screen where the device shows one; harmless when already hidden. */
   hideSplash: () => void;
+  /** Views that features embed from one another, each fetched on first use. */
+  views: ViewerViews;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

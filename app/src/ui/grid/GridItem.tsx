@@ -39,11 +39,15 @@ export const GridItem = memo(function GridItem({
     return watchLazyBackground(el, { root: scrollRoot, onLoad: () => setLoadedUrl(url) });
   }, [url, scrollRoot]);
 
-  const open = () => core.events.emit(CLIKABLE_QUOTE, { id: data.id, ext: data.ext });
+  // The announcement comes first, so every viewer has the id before one of them opens.
+  const open = () => {
+    core.events.emit(CLIKABLE_QUOTE, { id: data.id, ext: data.ext });
+    core.quoteViewers.open(type);
+  };
   const loaded = url !== undefined && loadedUrl === url;
 
   return (
-    <div className="quote-tile" style={{ height: Math.max(0, data.h ?? 0) }}>
+    <div className="quote-tile" data-id={data.id} style={{ height: Math.max(0, data.h ?? 0) }}>
       {!loaded && <div className="quote-tile-overlay" style={{ backgroundColor: colour }} />}
       <button type="button" className="quote-tile-open" onClick={open}>
         <span

@@ -1,0 +1,39 @@
+// Which viewer a tile tap opens. A tap first announces its quote on the event bus (every viewer
+// records that id) and then asks for the viewer of the tile's list type; the embedding screens
+// listen for their own type.
+
+import type { AppEvents } from './app_events';
+import { CLIKABLE_QUOTE } from './app_event_names';
+import type { ListType } from './masonry';
+import type { QuoteId } from './quote_addresses';
+
+export interface QuoteViewers {
+  /** The id of the last announced tap; every viewer records every announcement alike. */
+  readonly tappedId: QuoteId | undefined;
+  open(type: ListType): void;
+  /** Returns the function that stops listening. */
+  onOpen(type: ListType, handler: () => void): () => void;
+}
+
+export function createQuoteViewers(events: Pick<AppEvents, 'on'>): QuoteViewers {
+  let tappedId: QuoteId | undefined;
+  const handlers = new Map<ListType, Set<() => void>>();
+  events.on(CLIKABLE_QUOTE, (quote?: unknown) => {
+    const id = (quote as { id?: QuoteId } | undefined)?.id;
+    if (id !== undefined) tappedId = id;
+  });
+  return {
+    get tappedId() {
+      return tappedId;
+    },
+    open(type) {
+      for (const handler of [...(handlers.get(type) ?? [])]) handler();
+    },
+    onOpen(type, handler) {
+      let set = handlers.get(type);
+      if (!set) handlers.set(type, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+  };
+}

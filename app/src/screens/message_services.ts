@@ -1,0 +1,27 @@
+// The run's services as the message forms take them.
+
+import type { AppServices } from '../ui/app_services';
+import type { MessageFormDeps } from './message_form';
+
+export function messageFormDeps(services: AppServices): MessageFormDeps {
+  const { appService, store, feedback } = services.core;
+  return { get: (options) => appService.get(options), store, feedback };
+}
+
+/**
+ * One form per run for a route's popup: the toolkit makes the popup anew at each opening, and
+ * what was typed is kept until a send succeeds, as in the forms the viewers keep.
+ */
+export function formOfRun<F, A extends unknown[]>(
+  create: (services: AppServices, ...rest: A) => F,
+): (services: AppServices, ...rest: A) => F {
+  const forms = new WeakMap<AppServices, F>();
+  return (services, ...rest) => {
+    let form = forms.get(services);
+    if (form === undefined) {
+      form = create(services, ...rest);
+      forms.set(services, form);
+    }
+    return form;
+  };
+}

@@ -1,0 +1,29 @@
+// The views that one feature embeds from another: the quote viewer (in the four list screens)
+// and the report form (in each viewer). The shell hands in loaders, so each view comes in its own
+// chunk and no feature imports another.
+
+import type { ComponentType } from 'react';
+import type { ListType, PhotoEntry } from '../core/masonry';
+
+export interface QuoteViewerProps {
+  type: ListType;
+  /** The screen's list, in list order; taken up at each opening. */
+  photos: PhotoEntry[];
+  /** Counts the open requests of this viewer's type; each new value opens the viewer. */
+  openings: number;
+}
+
+export interface ReportPopupProps {
+  /** The owning viewer's list type; absent on the "/report/" route. */
+  type?: string;
+  /** The quote on screen; its id goes with the report. */
+  currentQuote?: PhotoEntry | null;
+  opened: boolean;
+  /** The popup finished closing, whichever way it was closed. */
+  onClosed: () => void;
+}
+
+export interface ViewerViews {
+  loadQuoteViewer(): Promise<ComponentType<QuoteViewerProps>>;
+  loadReportPopup(): Promise<ComponentType<ReportPopupProps>>;
+}

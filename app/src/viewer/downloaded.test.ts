@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { createAppEvents } from '../core/app_events';
+import { DOWNLOADED_IMAGES } from '../core/app_event_names';
+import { createFeedback } from '../core/feedback';
+import { createLocalStore } from '../core/local_store';
+import { createMasonry } from '../core/masonry';
+import { createDownloads, DOWNLOADS_KEY } from '../core/quote_stores';
+import { createFakeFeedbackUi } from '../core/testing/fake_feedback_ui';
+import { createMemoryStorage } from '../platform/fake/storage';
+import { createDownloadedPage, type DownloadedState } from './downloaded';
+
+/** Timers on a clock the test moves; equal due times run in the order they were set. */
+function createClock() {
+  let now = 0;
+  let due: { at: number; fn: () => void }[] = [];
+  return {
+    later(ms: number, fn: () => void) {
+      due.push({ at: now + ms, fn });
+    },
+    advance(ms: number) {
+      const end = now + ms;
+      for (;;) {
+        const next = due.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!next) break;
+        due = due.filter((t) => t !== next);
+        now = next.at;
+        next.fn();
+      }
+      now = end;
+    },
+  };
+}
+
+const address = (id: number) => `https://cdn.test/original/${id}.jpg?h=500&w=400`;
+
+function setup(stored?: string) {
+  const storage = createMemoryStorage();
+  const store = createLocalStore(storage, { prefix: '' });
+  if (stored !== undefined) storage.setItem(DOWNLOADS_KEY, stored);
+  const events = createAppEvents();
+  const downloads = createDownloads({ store, events });
+  const ui = createFakeFeedbackUi();
+  const feedback = createFeedback({ ui, shell: { inside: true }, nightMode: () => undefined });
+  const clock = createClock();
+  let rearms = 0;
+  const page = createDownloadedPage({
+    downloads,
+    events,
+    confirmDialog: feedback.confirmDialog,
+    masonry: createMasonry({
+      innerWidth: () => 360,
+      config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
+      store: { get: () => undefined },
+    }),
+    rearmLazy: () => rearms++,
+    later: clock.later,
+  });
+  page.start();
+  return { storage, events, downloads, ui, clock, page, rearms: () => rearms };
+}
+
+const shown = (s: DownloadedState) =>
+  s.hasItems ? 'grid' : s.loaded ? 'empty' : ('loader' as const);
+const ids = (s: DownloadedState) => s.photos.map((p) => p.id);
+const tileIds = (s: DownloadedState) =>
+  [...s.layout.left, ...s.layout.center, ...s.layout.right].map((r) => r.id);
+
+describe('downloaded page', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty map', '{}'],
+    ['a text that is not JSON', '{oops'],
+    ['a JSON array', '[1,2]'],
+  ])('shows the empty panel from the start and after a tab show with %s', (_name, stored) => {
+    const t = setup(stored);
+    expect(shown(t.page.getState())).toBe('empty');
+    t.page.tabShown();
+    t.clock.advance(10);
+    expect(shown(t.page.getState())).toBe('empty');
+  });
+
+  it('on a tab show lists by ascending id 10 ms later and re-arms 100 ms after that', () => {
+    const t = setup();
+    for (const id of [40, 3, 12, 3]) t.downloads.add(id, address(id));
+    t.page.tabShown();
+    t.clock.advance(9);
+    expect(shown(t.page.getState())).toBe('empty');
+    t.clock.advance(1);
+    const state = t.page.getState();
+    expect(shown(state)).toBe('grid');
+    // Downloaded twice, listed once.
+    expect(ids(state)).toEqual(['3', '12', '40']);
+    expect(tileIds(state).sort()).toEqual(['12', '3', '40']);
+    expect(state.photos[1]).toMatchObject({ image: 'https://cdn.test/original/12.jpg', h: 500 });
+    t.clock.advance(99);
+    expect(t.rearms()).toBe(0);
+    t.clock.advance(1);
+    expect(t.rearms()).toBe(1);
+  });
+
+  it('after a new download reloads 500 ms later, whether shown or not', () => {
+    const t = setup();
+    t.downloads.add(12, address(12));
+    t.clock.advance(509);
+    expect(ids(t.page.getState())).toEqual([]);
+    t.clock.advance(1);
+    expect(ids(t.page.getState())).toEqual(['12']);
+
+    // Recorded before: no event, no reload.
+    const before = t.page.getState();
+    t.downloads.add(12, address(12));
+    t.clock.advance(1000);
+    expect(t.page.getState()).toBe(before);
+  });
+
+  it('the app root and the tab show together give the same list, twice built', () => {
+    const t = setup(JSON.stringify({ 5: address(5), 2: address(2) }));
+    t.events.emit(DOWNLOADED_IMAGES);
+    t.page.tabShown();
+    t.clock.advance(10);
+    expect(ids(t.page.getState())).toEqual(['2', '5']);
+    t.clock.advance(500);
+    const state = t.page.getState();
+    expect(ids(state)).toEqual(['2', '5']);
+    expect(tileIds(state)).toHaveLength(2);
+  });
+
+  it('deletes only on "Yes": the loader shows for 10 ms, then the rest of the list', () => {
+    const t = setup(JSON.stringify({ 3: address(3), 12: address(12) }));
+    t.page.tabShown();
+    t.clock.advance(10);
+    const listed = t.page.getState();
+
+    t.page.askDelete('3');
+    const dialog = t.ui.currentDialog!;
+    expect(dialog.options).toMatchObject({
+      title: 'Are you sure?',
+      text: 'Once deleted, you will not be able to recover this quote!',
+      confirmText: 'Yes',
+      cancelText: 'No',
+      showCancel: true,
+    });
+    dialog.cancel();
+    t.clock.advance(1000);
+    expect(t.page.getState()).toBe(listed);
+    expect(t.storage.getItem(DOWNLOADS_KEY)).toBe(
+      JSON.stringify({ 3: address(3), 12: address(12) }),
+    );
+
+    t.page.askDelete('3');
+    t.ui.currentDialog!.confirm();
+    expect(shown(t.page.getState())).toBe('loader');
+    t.clock.advance(10);
+    expect(shown(t.page.getState())).toBe('loader');
+    t.clock.advance(10);
+    expect(ids(t.page.getState())).toEqual(['12']);
+    expect(shown(t.page.getState())).toBe('grid');
+
+    // The last quote gone: the empty panel.
+    t.page.askDelete('12');
+    t.ui.currentDialog!.confirm();
+    t.clock.advance(20);
+    expect(shown(t.page.getState())).toBe('empty');
+    expect(t.downloads.get()).toEqual({});
+  });
+
+  it('hears no event and finishes no pending step once stopped', () => {
+    const t = setup(JSON.stringify({ 3: address(3) }));
+    t.page.tabShown();
+    t.page.stop();
+    t.downloads.add(4, address(4));
+    t.clock.advance(1000);
+    expect(ids(t.page.getState())).toEqual([]);
+    expect(t.rearms()).toBe(0);
+  });
+});
