@@ -15,8 +15,8 @@ import type { SqlDatabase } from '../platform/types';
 export function startEarlyListRead(): SqlDatabase | undefined {
   if (detectShell().inside && !isSimRequested(window.location.search)) return undefined;
   const config = createAppConfig(__DEPLOYMENT__, window.location.origin);
-  return prefetchRead(createBrowserSqlDatabase(), {
-    name: logDatabaseName(config),
-    statement: logReadStatement(requestNames.list(config.quotes_id)),
-  });
+  const name = logDatabaseName(config);
+  const statement = logReadStatement(requestNames.list(config.quotes_id));
+  const db = createBrowserSqlDatabase({ warm: { open: name, read: statement } });
+  return prefetchRead(db, { name, statement }, db.warmRead);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabaseOptions } from '../types';
 import { createInProcessSql } from './in_process';
 import { createSqliteEngine } from './sqlite_engine';
-import { createWorkerCore } from './worker_core';
+import { createWorkerCore, type WorkerHandler } from './worker_core';
 
 const options: SqlDatabaseOptions = { name: 'db', version: '1.0', displayName: '', size: 1 };
 
@@ -92,5 +92,34 @@ describe('browser SQL database over real SQLite', () => {
     await expect(database.open(options)).rejects.toThrow('no wasm');
     const db = await database.open(options);
     expect(await db.transaction([{ sql: 'SELECT 2 AS two' }])).toEqual([[{ two: 2 }]]);
+  });
+
+  it('opens and reads ahead in a warm worker, so the page sends neither again', async () => {
+    const handler = createWorkerCore(
+      createSqliteEngine({ load: () => sqlite3InitModule(), hasOpfs: () => false, log: () => {} }),
+    );
+    const seed = await createInProcessSql(handler).database.open(options);
+    await seed.transaction([
+      { sql: 'CREATE TABLE t (v)' },
+      { sql: 'INSERT INTO t (v) VALUES (?)', args: [7] },
+    ]);
+    const seen: string[] = [];
+    const watched: WorkerHandler = (request) => {
+      seen.push(`${request.type} ${request.id}`);
+      return handler(request);
+    };
+    const read = { sql: 'SELECT v FROM t' };
+    const { database } = createInProcessSql(watched, { open: options.name, read });
+    expect(await database.warmRead).toEqual([[{ v: 7 }]]);
+    const db = await database.open(options);
+    expect(await db.transaction([read])).toEqual([[{ v: 7 }]]);
+    expect(seen).toEqual(['open -1', 'batch 0', 'batch 1']);
+
+    // A read that fails (nothing stored yet) is no hindrance to the page's own use.
+    const cold = createInProcessSql(undefined, { open: options.name, read }).database;
+    await expect(cold.warmRead).rejects.toThrow(/no such table/);
+    const fresh = await cold.open(options);
+    await fresh.transaction([{ sql: 'CREATE TABLE t (v)' }]);
+    expect(await fresh.transaction([read])).toEqual([[]]);
   });
 });

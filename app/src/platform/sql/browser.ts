@@ -9,7 +9,15 @@ import type {
   SqlRow,
   SqlStatement,
 } from '../types';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './messages';
+import {
+  WARM_OPEN_ID,
+  WARM_READ_ID,
+  workerName,
+  type WarmStart,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './messages';
 import { createSerialQueue } from './serial';
 
 /** What the database needs of a Worker; tests pass a stand-in. */
@@ -22,6 +30,13 @@ export interface WorkerPort {
 
 export interface BrowserSqlOptions {
   createWorker?: () => WorkerPort;
+  /** What the worker does as soon as it runs, ahead of the page's first message. */
+  warm?: WarmStart;
+}
+
+export interface BrowserSqlDatabase extends SqlDatabase {
+  /** The rows of the warm read, when one was asked for. */
+  warmRead?: Promise<SqlRow[][]>;
 }
 
 type RequestBody = WorkerRequest extends infer R
@@ -30,15 +45,15 @@ type RequestBody = WorkerRequest extends infer R
     : never
   : never;
 
-function startSqliteWorker(): WorkerPort {
+function startSqliteWorker(warm?: WarmStart): WorkerPort {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
-    name: 'sqlite',
+    name: workerName(warm),
   }) as unknown as WorkerPort;
 }
 
-export function createBrowserSqlDatabase(options: BrowserSqlOptions = {}): SqlDatabase {
-  const createWorker = options.createWorker ?? startSqliteWorker;
+export function createBrowserSqlDatabase(options: BrowserSqlOptions = {}): BrowserSqlDatabase {
+  const createWorker = options.createWorker ?? (() => startSqliteWorker(options.warm));
   let worker: WorkerPort | undefined;
   // Counts started workers: a handle from an earlier worker means nothing to a later one.
   let generation = 0;
@@ -130,11 +145,37 @@ export function createBrowserSqlDatabase(options: BrowserSqlOptions = {}): SqlDa
     };
   };
 
+  // Only the first worker opens and reads ahead; a replacement is opened by its messages.
+  const expect = (id: number) =>
+    new Promise<WorkerResult>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      port();
+    });
+  let warmOpen: Promise<{ db: number; generation: number }> | undefined;
+  let warmRead: Promise<SqlRow[][]> | undefined;
+  if (options.warm) {
+    warmOpen = expect(WARM_OPEN_ID).then((result) => ({
+      db: (result as { db: number }).db,
+      generation,
+    }));
+    warmOpen.catch(() => undefined);
+    if (options.warm.read) {
+      warmRead = expect(WARM_READ_ID).then((rows) => rows as SqlRow[][]);
+      warmRead.catch(() => undefined);
+    }
+  }
+  const warmName = options.warm?.open;
+
   return {
+    warmRead,
     open(options: SqlDatabaseOptions) {
       let connection = connections.get(options.name);
       if (!connection) {
-        connection = openHandle(options.name).then((first) => connect(options.name, first));
+        const first =
+          options.name === warmName && warmOpen
+            ? warmOpen.catch(() => openHandle(options.name))
+            : openHandle(options.name);
+        connection = first.then((handle) => connect(options.name, handle));
         connections.set(options.name, connection);
         connection.catch(() => connections.delete(options.name));
       }

@@ -2,11 +2,10 @@
 // SQLite's Node build keeps databases in memory, the path a browser without OPFS takes.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase } from '../types';
-import { createBrowserSqlDatabase, type WorkerPort } from './browser';
-import type { WorkerRequest, WorkerResponse } from './messages';
+import { createBrowserSqlDatabase, type BrowserSqlDatabase, type WorkerPort } from './browser';
+import type { WarmStart, WorkerRequest, WorkerResponse } from './messages';
 import { createSqliteEngine } from './sqlite_engine';
-import { createWorkerCore, type WorkerHandler } from './worker_core';
+import { createWorkerCore, startWarm, type WorkerHandler } from './worker_core';
 
 export interface InProcessWorker {
   terminated: boolean;
@@ -17,14 +16,14 @@ export interface InProcessWorker {
 }
 
 export interface InProcessSql {
-  database: SqlDatabase;
+  database: BrowserSqlDatabase;
   /** Every worker the database started, oldest first. */
   workers: InProcessWorker[];
   /** The engine's console lines. */
   log: string[];
 }
 
-export function createInProcessSql(handler?: WorkerHandler): InProcessSql {
+export function createInProcessSql(handler?: WorkerHandler, warm?: WarmStart): InProcessSql {
   const log: string[] = [];
   const handle =
     handler ??
@@ -46,6 +45,12 @@ export function createInProcessSql(handler?: WorkerHandler): InProcessSql {
       fail: () => emit('error'),
     };
     workers.push(worker);
+    // Only the first worker starts warm, as in the page.
+    if (warm && workers.length === 1) {
+      void startWarm(handle, warm, (response) => {
+        if (!worker.terminated && !worker.holding) emit('message', structuredClone(response));
+      });
+    }
     return {
       postMessage(message: WorkerRequest) {
         void handle(structuredClone(message)).then((response) => {
@@ -60,5 +65,9 @@ export function createInProcessSql(handler?: WorkerHandler): InProcessSql {
       },
     } as WorkerPort;
   };
-  return { database: createBrowserSqlDatabase({ createWorker }), workers, log };
+  return {
+    database: createBrowserSqlDatabase({ createWorker, ...(warm ? { warm } : {}) }),
+    workers,
+    log,
+  };
 }

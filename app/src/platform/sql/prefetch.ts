@@ -20,9 +20,15 @@ const sameStatement = (a: SqlStatement, b: SqlStatement): boolean =>
  * Opens `read.name` on `db` at once and runs the read in its own transaction; answers a database
  * that serves every call through `db`, handing the early answer to the first matching one.
  */
-export function prefetchRead(db: SqlDatabase, read: PrefetchedRead): SqlDatabase {
+export function prefetchRead(
+  db: SqlDatabase,
+  read: PrefetchedRead,
+  /** The same read, already started elsewhere (by the worker itself). */
+  started?: Promise<SqlRow[][]>,
+): SqlDatabase {
   const opened = db.open({ name: read.name, version: '1.0', displayName: '', size: 0 });
-  let early: Promise<SqlRow[][]> | undefined = opened.then((c) => c.transaction([read.statement]));
+  let early: Promise<SqlRow[][]> | undefined =
+    started ?? opened.then((c) => c.transaction([read.statement]));
   // Nobody may ever ask for it; its failure is then nobody's concern.
   early.catch(() => undefined);
   opened.catch(() => undefined);

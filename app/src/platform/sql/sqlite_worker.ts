@@ -1,11 +1,18 @@
 // Entry of the dedicated worker that owns the page's SQLite databases.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse } from './messages';
+import {
+  WARM_OPEN_ID,
+  WARM_READ_ID,
+  warmStartOf,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './messages';
 import { createSqliteEngine, type LockRequester } from './sqlite_engine';
-import { createWorkerCore } from './worker_core';
+import { createWorkerCore, startWarm } from './worker_core';
 
 interface WorkerScope {
+  name?: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
   navigator: { locks?: LockRequester };
@@ -25,6 +32,10 @@ const handle = createWorkerCore(
     ...(scope.navigator.locks ? { locks: scope.navigator.locks } : {}),
   }),
 );
+
+// Opened and read now rather than at the page's first messages, which find the database open.
+const warm = warmStartOf(scope.name);
+if (warm) void startWarm(handle, warm, (response) => scope.postMessage(response));
 
 scope.onmessage = (event) => {
   void handle(event.data).then((response) => scope.postMessage(response));

@@ -3,7 +3,14 @@
 // another transaction's.
 
 import type { SqlRow, SqlStatement } from '../types';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './messages';
+import {
+  WARM_OPEN_ID,
+  WARM_READ_ID,
+  type WarmStart,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './messages';
 import { createSerialQueue } from './serial';
 
 export interface EngineDatabase {
@@ -86,4 +93,24 @@ export function createWorkerCore(engine: SqlEngine): WorkerHandler {
         };
       }
     });
+}
+
+/**
+ * Opens the warm start's database and runs its read before any message has come, posting both
+ * answers under their own ids. The page's own requests queue behind these.
+ */
+export async function startWarm(
+  handle: WorkerHandler,
+  warm: WarmStart,
+  post: (response: WorkerResponse) => void,
+): Promise<void> {
+  const opened = await handle({ id: WARM_OPEN_ID, type: 'open', name: warm.open });
+  post(opened);
+  if (!warm.read) return;
+  if (!opened.ok) {
+    post({ ...opened, id: WARM_READ_ID });
+    return;
+  }
+  const { db } = opened.result as { db: number };
+  post(await handle({ id: WARM_READ_ID, type: 'batch', db, statements: [warm.read] }));
 }
