@@ -139,6 +139,10 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
   }, [state.ready]);
 
   const active = state.ready ? state.position - 1 : state.startIndex;
+  // The stand-in goes once the user moves on, whether or not its slide's picture came.
+  useEffect(() => {
+    if (state.ready && state.position - 1 !== state.startIndex) setPoster(undefined);
+  }, [state.ready, state.position, state.startIndex]);
   const markLoaded = (index: number) => {
     setLoaded((previous) => new Set(previous).add(index));
     if (index === active) setPoster(undefined);
@@ -308,7 +312,18 @@ function Slide({
   return (
     <div className="swiper-slide quote-viewer-slide">
       <div className="swiper-zoom-container">
-        {src && <img src={src} alt={label} width={w} height={h} decoding="async" onLoad={onLoad} />}
+        {src && (
+          <img
+            src={src}
+            alt={label}
+            width={w}
+            height={h}
+            decoding="async"
+            onLoad={onLoad}
+            // A picture that cannot come ends its spinner too; the slide then stays empty.
+            onError={onLoad}
+          />
+        )}
       </div>
       {!loaded && <Preloader className="quote-viewer-spinner" />}
     </div>
