@@ -14,7 +14,16 @@ import { launchChromium } from './chromium.mjs';
 const benches =
   process.argv.length > 2
     ? process.argv.slice(2)
-    : ['cipher', 'arrange', 'first_tile', 'bundle_size', 'grid_scroll', 'server', 'thumbnails'];
+    : [
+        'cipher',
+        'arrange',
+        'first_tile',
+        'bundle_size',
+        'grid_scroll',
+        'server',
+        'thumbnails',
+        'viewer',
+      ];
 
 const tmp = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
 let launched;

@@ -1,13 +1,7 @@
 // Entry of the dedicated worker that owns the page's SQLite databases.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import {
-  WARM_OPEN_ID,
-  WARM_READ_ID,
-  warmStartOf,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './messages';
+import { warmStartOf, type WorkerRequest, type WorkerResponse } from './messages';
 import { createSqliteEngine, type LockRequester } from './sqlite_engine';
 import { createWorkerCore, startWarm } from './worker_core';
 
