@@ -4,7 +4,7 @@
 
 import type { AppEvents } from './app_events';
 import { CLIKABLE_QUOTE } from './app_event_names';
-import type { ListType } from './masonry';
+import type { ListType, PhotoEntry } from './masonry';
 import type { QuoteId } from './quote_addresses';
 
 export interface QuoteViewers {
@@ -36,4 +36,11 @@ export function createQuoteViewers(events: Pick<AppEvents, 'on'>): QuoteViewers 
       return () => set.delete(handler);
     },
   };
+}
+
+/** The index of the last entry with `id`, or 0 when there is none. */
+export function startIndexOf(photos: readonly PhotoEntry[], id: PhotoEntry['id'] | undefined) {
+  if (id === undefined) return 0;
+  for (let i = photos.length - 1; i >= 0; i--) if (String(photos[i]?.id) === String(id)) return i;
+  return 0;
 }

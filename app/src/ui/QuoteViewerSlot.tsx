@@ -2,15 +2,29 @@
 // tile of this list type; from then on the viewer stays mounted, so its report form keeps what
 // was typed.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ListType, PhotoEntry } from '../core/masonry';
+import { startIndexOf } from '../core/quote_viewers';
+import { slideSource } from '../core/sized_address';
 import { useAppServices } from './app_services';
 import { useLoadedView } from './use_loaded_view';
 
 export function QuoteViewerSlot({ type, photos }: { type: ListType; photos: PhotoEntry[] }) {
-  const { core, views } = useAppServices();
+  const { core, masonry, views } = useAppServices();
   const [openings, setOpenings] = useState(0);
-  useEffect(() => core.quoteViewers.onOpen(type, () => setOpenings((n) => n + 1)), [core, type]);
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+  useEffect(
+    () =>
+      core.quoteViewers.onOpen(type, () => {
+        // The tapped picture is asked for at the tap, while the viewer still renders.
+        const tapped =
+          photosRef.current[startIndexOf(photosRef.current, core.quoteViewers.tappedId)];
+        if (tapped) new Image().src = slideSource(tapped, masonry.getOriginalQuotesPath);
+        setOpenings((n) => n + 1);
+      }),
+    [core, masonry, type],
+  );
   const Viewer = useLoadedView(openings > 0 ? views.loadQuoteViewer : undefined);
   if (!Viewer) return null;
   return <Viewer type={type} photos={photos} openings={openings} />;

@@ -30,8 +30,9 @@ import { useLoadedView } from '../ui/use_loaded_view';
 import { useObservable } from '../ui/use_observable';
 import type { QuoteViewerProps } from '../ui/viewer_views';
 import { FacebookMark, InstagramMark, WhatsAppMark } from './brand_icons';
-import { createQuoteViewer, MAX_ZOOM, MIN_ZOOM, startIndexOf } from './quote_viewer';
-import { slideSource } from './sized_address';
+import { startIndexOf } from '../core/quote_viewers';
+import { createQuoteViewer, MAX_ZOOM, MIN_ZOOM } from './quote_viewer';
+import { slideSource } from '../core/sized_address';
 import './quote_viewer.css';
 
 /** Slides this far from the one on screen keep only their address. */
@@ -221,7 +222,7 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
             <div className="quote-viewer-stage">
               {poster && (
                 <div className="quote-viewer-poster" aria-hidden="true">
-                  <img src={poster} alt="" decoding="async" />
+                  <img src={poster} alt="" fetchPriority="high" />
                 </div>
               )}
               {sliderShown && (

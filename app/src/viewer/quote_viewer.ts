@@ -7,9 +7,9 @@ import type { ListType, PhotoEntry } from '../core/masonry';
 import { createStateHolder, type Observable } from '../core/observable';
 import type { QuoteAddresses } from '../core/quote_addresses';
 import type { QuoteStore } from '../core/quote_stores';
-import type { QuoteViewers } from '../core/quote_viewers';
+import { startIndexOf, type QuoteViewers } from '../core/quote_viewers';
 import type { ShareService } from '../core/share_service/share_service';
-import { sizedAddress, withoutQuery } from './sized_address';
+import { sizedAddress, withoutQuery } from '../core/sized_address';
 
 /** After the popup's opening animation, before the slider starts. */
 export const SLIDER_START_DELAY_MS = 100;
@@ -77,13 +77,6 @@ const closedState = (): ViewerState => ({
   current: undefined,
   favorite: false,
 });
-
-/** The index of the last entry with `id`, or 0 when there is none. */
-export function startIndexOf(photos: readonly PhotoEntry[], id: PhotoEntry['id'] | undefined) {
-  if (id === undefined) return 0;
-  for (let i = photos.length - 1; i >= 0; i--) if (String(photos[i]?.id) === String(id)) return i;
-  return 0;
-}
 
 export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController {
   const holder = createStateHolder<ViewerState>(closedState());
