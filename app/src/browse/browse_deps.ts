@@ -5,9 +5,4 @@ import type { GetRequest } from '../core/request_options';
 
 export type { GetRequest };
 
-/** Runs `fn` once, `ms` milliseconds from now. */
-export type Later = (ms: number, fn: () => void) => void;
-
-export const realLater: Later = (ms, fn) => {
-  setTimeout(fn, ms);
-};
+export { realLater, type Later } from '../core/later';

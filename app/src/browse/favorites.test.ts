@@ -6,31 +6,7 @@ import { createFavorites, FAVORITES_KEY } from '../core/quote_stores';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { createFavoritesPage, type FavoritesState } from './favorites';
 import { phoneMasonry } from './fake_browse_deps';
-
-/** Timers on a clock the test moves; equal due times run in the order they were set. */
-function createClock() {
-  let now = 0;
-  let due: { at: number; fn: () => void }[] = [];
-  return {
-    later(ms: number, fn: () => void) {
-      due.push({ at: now + ms, fn });
-    },
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        const next = due.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!next) break;
-        due = due.filter((t) => t !== next);
-        now = next.at;
-        next.fn();
-      }
-      now = end;
-    },
-    get pending() {
-      return due.length;
-    },
-  };
-}
+import { createClock } from '../core/testing/fake_clock';
 
 const address = (id: number, h = 500, w = 400) =>
   `https://cdn.test/original/${id}.jpg?h=${h}&w=${w}`;

@@ -6,30 +6,9 @@ import { createLocalStore } from '../core/local_store';
 import { createMasonry } from '../core/masonry';
 import { createDownloads, DOWNLOADS_KEY } from '../core/quote_stores';
 import { createFakeFeedbackUi } from '../core/testing/fake_feedback_ui';
+import { createClock } from '../core/testing/fake_clock';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { createDownloadedPage, type DownloadedState } from './downloaded';
-
-/** Timers on a clock the test moves; equal due times run in the order they were set. */
-function createClock() {
-  let now = 0;
-  let due: { at: number; fn: () => void }[] = [];
-  return {
-    later(ms: number, fn: () => void) {
-      due.push({ at: now + ms, fn });
-    },
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        const next = due.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-        if (!next) break;
-        due = due.filter((t) => t !== next);
-        now = next.at;
-        next.fn();
-      }
-      now = end;
-    },
-  };
-}
 
 const address = (id: number) => `https://cdn.test/original/${id}.jpg?h=500&w=400`;
 

@@ -10,12 +10,9 @@ import { createStateHolder, type Observable } from '../core/observable';
 import type { QuoteId } from '../core/quote_addresses';
 import { quoteRecordsFromMap, type QuoteStore } from '../core/quote_stores';
 
-/** Runs `fn` once, `ms` milliseconds from now. */
-export type Later = (ms: number, fn: () => void) => void;
+import { realLater, type Later } from '../core/later';
 
-const realLater: Later = (ms, fn) => {
-  setTimeout(fn, ms);
-};
+export type { Later };
 
 export const DOWNLOADED_FILL_MS = 10;
 export const DOWNLOADED_REARM_MS = 100;
