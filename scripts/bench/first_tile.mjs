@@ -11,11 +11,10 @@
 // app then shows a picture at once instead of fading it in, and Chromium reports a picture under
 // an opacity animation only once the animation has ended (600 ms later), though it shows from
 // the first frame. Pages are reloaded in alternation.
-import { fork } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildApp } from './app_build.mjs';
+import { startBenchServer } from './bench_server.mjs';
 import { median } from './measure.mjs';
 
 const TILES = 20;
@@ -47,31 +46,6 @@ function observeTilePaints() {
   new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach(mark);
   }).observe(document, { childList: true, subtree: true });
-}
-
-async function startServer(tmp, appDir, passphrase) {
-  const child = fork(fileURLToPath(new URL('first_tile_host.mjs', import.meta.url)), [], {
-    execArgv: ['--import', 'tsx'],
-    env: {
-      ...process.env,
-      BENCH_TMP: tmp,
-      BENCH_APP_DIR: appDir,
-      BENCH_PASSPHRASE: passphrase,
-      BENCH_TILES: String(TILES),
-    },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const { port } = await new Promise((resolve, reject) => {
-    child.once('message', resolve);
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      child.disconnect?.();
-      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
-    },
-  };
 }
 
 /**
@@ -189,7 +163,7 @@ async function reloadAndTime(page) {
 export async function run({ tmp, browser }) {
   const appDir = join(tmp, 'first-tile-app');
   const passphrase = await buildApp(appDir);
-  const server = await startServer(tmp, appDir, passphrase);
+  const server = await startBenchServer({ tmp, appDir, passphrase, tiles: TILES });
   const pages = [];
   let staticServer;
   try {
