@@ -238,6 +238,19 @@ describe.runIf(browserAvailable())('quote viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens and closes without animation under reduced motion', async () => {
+    const { page, errors } = await open({
+      before: (p) => p.emulateMedia({ reducedMotion: 'reduce' }),
+    });
+    const list = await homeList(page);
+    for (const index of [2, 5]) {
+      await openAt(page, 'view-home', list[index]!.id);
+      expect(await counter(page).textContent()).toBe(`${index + 1} of ${list.length}`);
+      await closeViewer(page);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('does nothing for download and share outside the phone shell, but lists the download', async () => {
     const page = await env.browser().newPage({ viewport: { width: 800, height: 1000 } });
     const errors: string[] = [];

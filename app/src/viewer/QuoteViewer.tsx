@@ -2,37 +2,24 @@
 // the favourite, download and share buttons, and the report action sheet with its form. The
 // controller decides; this view reports the popup's and the slider's moments to it.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  Actions,
-  ActionsButton,
-  ActionsGroup,
-  ActionsLabel,
-  Link,
-  NavLeft,
-  NavRight,
-  NavTitle,
-  Navbar,
-  Page,
-  Popup,
-  Preloader,
-  Toolbar,
-  View,
-} from 'framework7-react';
+import { Page, Popup, View } from 'framework7-react';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import type { PhotoEntry } from '../core/masonry';
 import { useAppServices } from '../ui/app_services';
 import { useLoadedView } from '../ui/use_loaded_view';
 import { useObservable } from '../ui/use_observable';
 import type { QuoteViewerProps } from '../ui/viewer_views';
-import { FacebookMark, InstagramMark, WhatsAppMark } from './brand_icons';
 import { startIndexOf } from '../core/quote_viewers';
-import { createQuoteViewer, MAX_ZOOM, MIN_ZOOM } from './quote_viewer';
 import { slideSource } from '../core/sized_address';
+import { createQuoteViewer, MAX_ZOOM, MIN_ZOOM } from './quote_viewer';
+import { ReportSheet } from './ReportSheet';
+import { ViewerNavbar } from './ViewerNavbar';
+import { ViewerSlide } from './ViewerSlide';
+import { ViewerToolbar } from './ViewerToolbar';
 import './quote_viewer.css';
 
 /** Slides this far from the one on screen keep only their address. */
@@ -81,11 +68,18 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
   );
   const state = useObservable(viewer);
   const ReportPopup = useLoadedView(views.loadReportPopup);
-  const [open, setOpen] = useState(false);
+  // The opening that was last closed; a new opening is a higher count.
+  const [closedAt, setClosedAt] = useState(0);
+  const open = openings > closedAt;
+  // Under reduced motion the viewer is there at once, without the fade.
+  const [animate] = useState(
+    () => !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+  );
   const [sheetOpen, setSheetOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   // The tapped quote's picture, shown while the popup slides in and the slider starts.
-  const [poster, setPoster] = useState<string>();
+  // The opening whose stand-in has gone.
+  const [posterGoneAt, setPosterGoneAt] = useState(0);
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
   const photosRef = useRef(photos);
   photosRef.current = photos;
@@ -93,14 +87,14 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
   const swiperRef = useRef<Swiper>(undefined);
   const originalPath = masonry.getOriginalQuotesPath;
 
-  useEffect(() => {
-    if (openings === 0) return;
+  // Taken in the render of the opening itself, so that the picture is there in its first frame.
+  const openingPoster = useMemo(() => {
+    if (openings === 0) return undefined;
     const list = photosRef.current;
     const tapped = list[startIndexOf(list, core.quoteViewers.tappedId)];
-    setPoster(tapped ? slideSource(tapped, originalPath) : undefined);
-    setLoaded(new Set());
-    setOpen(true);
+    return tapped ? slideSource(tapped, originalPath) : undefined;
   }, [openings, core, originalPath]);
+  const poster = open && posterGoneAt < openings ? openingPoster : undefined;
 
   useLayoutEffect(() => {
     const el = sliderRef.current;
@@ -142,20 +136,44 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
   const active = state.ready ? state.position - 1 : state.startIndex;
   // The stand-in goes once the user moves on, whether or not its slide's picture came.
   useEffect(() => {
-    if (state.ready && state.position - 1 !== state.startIndex) setPoster(undefined);
-  }, [state.ready, state.position, state.startIndex]);
-  const markLoaded = (index: number) => {
+    if (state.ready && state.position - 1 !== state.startIndex) setPosterGoneAt(openings);
+  }, [state.ready, state.position, state.startIndex, openings]);
+  // Stable, so that a render of the viewer leaves the slides whose props stay alone.
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const openingsRef = useRef(openings);
+  openingsRef.current = openings;
+  const markLoaded = useCallback((index: number) => {
     setLoaded((previous) => new Set(previous).add(index));
-    if (index === active) setPoster(undefined);
-  };
+    if (index === activeRef.current) setPosterGoneAt(openingsRef.current);
+  }, []);
   const sliderShown = state.sliderWanted;
   const slides = useMemo(
     () => state.slides.map((entry) => ({ entry, src: slideSource(entry, originalPath) })),
     [state.slides, originalPath],
   );
 
-  const close = () => setOpen(false);
-  const act = (action: () => void) => () => action();
+  const close = () => setClosedAt(openings);
+  const closed = () => {
+    setClosedAt(openings);
+    setLoaded(new Set());
+    viewer.closed();
+  };
+  // Without the animation the toolkit opens and closes within the change of `opened`, before
+  // its event handlers are attached again, so those moments are taken from the change itself.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const was = wasOpen.current;
+    wasOpen.current = open;
+    if (animate || was === open) return;
+    if (open) viewer.opened(photosRef.current);
+    else closed();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `closed` only sets state
+  }, [open, animate, viewer]);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openReport = useCallback(() => setReportOpen(true), []);
+  const closeReport = useCallback(() => setReportOpen(false), []);
 
   return createPortal(
     <>
@@ -163,62 +181,19 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
         className="quote-viewer"
         tabletFullscreen
         closeOnEscape
+        animate={animate}
         opened={open}
         onPopupOpened={() => viewer.opened(photosRef.current)}
-        onPopupClosed={() => {
-          setOpen(false);
-          setPoster(undefined);
-          setLoaded(new Set());
-          viewer.closed();
-        }}
+        onPopupClosed={closed}
       >
         <View>
           <Page className="quote-viewer-page">
-            <Navbar>
-              <NavLeft>
-                <Link iconF7="chevron_left" aria-label="Back" onClick={close} />
-              </NavLeft>
-              <NavTitle aria-live="polite">
-                {state.ready ? `${state.position} of ${state.count}` : ''}
-              </NavTitle>
-              <NavRight>
-                <Link
-                  iconF7="ellipsis_vertical"
-                  aria-label="More"
-                  onClick={() => setSheetOpen(true)}
-                />
-              </NavRight>
-            </Navbar>
-            <Toolbar bottom className="quote-viewer-actions">
-              <ViewerButton
-                label={state.favorite ? 'Remove from favorites' : 'Add to favorites'}
-                pressed={state.favorite}
-                onClick={act(viewer.toggleFavorite)}
-              >
-                <i className="icon f7-icons" aria-hidden="true">
-                  {state.favorite ? 'heart_fill' : 'heart'}
-                </i>
-              </ViewerButton>
-              <ViewerButton label="Download" onClick={act(viewer.download)}>
-                <i className="icon f7-icons" aria-hidden="true">
-                  arrow_down_to_line
-                </i>
-              </ViewerButton>
-              <ViewerButton label="Share to WhatsApp" onClick={act(viewer.shareToWhatsapp)}>
-                <WhatsAppMark />
-              </ViewerButton>
-              <ViewerButton label="Share to Facebook" onClick={act(viewer.shareToFacebook)}>
-                <FacebookMark />
-              </ViewerButton>
-              <ViewerButton label="Share to Instagram" onClick={act(viewer.shareToInstagram)}>
-                <InstagramMark />
-              </ViewerButton>
-              <ViewerButton label="Share" onClick={act(viewer.share)}>
-                <i className="icon f7-icons" aria-hidden="true">
-                  square_arrow_up
-                </i>
-              </ViewerButton>
-            </Toolbar>
+            <ViewerNavbar
+              counter={state.ready ? `${state.position} of ${state.count}` : ''}
+              onBack={close}
+              onMore={openSheet}
+            />
+            <ViewerToolbar viewer={viewer} favorite={state.favorite} />
             <div className="quote-viewer-stage">
               {poster && (
                 <div className="quote-viewer-poster" aria-hidden="true">
@@ -229,12 +204,13 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
                 <div ref={sliderRef} className="swiper quote-viewer-slider">
                   <div className="swiper-wrapper">
                     {slides.map(({ entry, src }, index) => (
-                      <Slide
+                      <ViewerSlide
                         key={index}
                         entry={entry}
                         src={Math.abs(index - active) <= LOAD_DISTANCE ? src : undefined}
                         loaded={loaded.has(index)}
-                        onLoad={() => markLoaded(index)}
+                        index={index}
+                        onLoaded={markLoaded}
                         label={`Quote picture ${index + 1} of ${slides.length}`}
                       />
                     ))}
@@ -245,88 +221,16 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
           </Page>
         </View>
       </Popup>
-      <Actions
-        opened={sheetOpen}
-        onActionsClosed={() => setSheetOpen(false)}
-        className="quote-viewer-sheet"
-      >
-        <ActionsGroup>
-          <ActionsLabel>Do you have issue with this quote?</ActionsLabel>
-          <ActionsButton onClick={() => setReportOpen(true)}>Report Quote</ActionsButton>
-        </ActionsGroup>
-        <ActionsGroup>
-          <ActionsButton color="red">Cancel</ActionsButton>
-        </ActionsGroup>
-      </Actions>
+      <ReportSheet opened={sheetOpen} onClosed={closeSheet} onReport={openReport} />
       {ReportPopup && (
         <ReportPopup
           type={type}
           currentQuote={state.current ?? null}
           opened={reportOpen}
-          onClosed={() => setReportOpen(false)}
+          onClosed={closeReport}
         />
       )}
     </>,
     appRoot(),
-  );
-}
-
-function ViewerButton({
-  label,
-  pressed,
-  onClick,
-  children,
-}: {
-  label: string;
-  pressed?: boolean;
-  onClick: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="quote-viewer-button"
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
-}
-
-function Slide({
-  entry,
-  src,
-  loaded,
-  onLoad,
-  label,
-}: {
-  entry: PhotoEntry;
-  src: string | undefined;
-  loaded: boolean;
-  onLoad: () => void;
-  label: string;
-}) {
-  const w = Number(entry.w) || undefined;
-  const h = Number(entry.h) || undefined;
-  return (
-    <div className="swiper-slide quote-viewer-slide">
-      <div className="swiper-zoom-container">
-        {src && (
-          <img
-            src={src}
-            alt={label}
-            width={w}
-            height={h}
-            decoding="async"
-            onLoad={onLoad}
-            // A picture that cannot come ends its spinner too; the slide then stays empty.
-            onError={onLoad}
-          />
-        )}
-      </div>
-      {!loaded && <Preloader className="quote-viewer-spinner" />}
-    </div>
   );
 }
