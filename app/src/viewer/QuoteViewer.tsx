@@ -77,8 +77,8 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
-  // The tapped quote's picture, shown while the popup slides in and the slider starts.
-  // The opening whose stand-in has gone.
+  // The tapped quote's picture stands in while the popup opens and the slider starts; this is
+  // the opening whose stand-in has gone.
   const [posterGoneAt, setPosterGoneAt] = useState(0);
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
   const photosRef = useRef(photos);
