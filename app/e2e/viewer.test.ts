@@ -5,6 +5,7 @@ import {
   cached,
   nextFrames,
   openApp,
+  PHONE,
   recordEvents,
   seriousViolations,
   showTab,
@@ -66,6 +67,9 @@ describe.runIf(browserAvailable())('quote viewer', () => {
     await openAt(page, 'view-home', list[6]!.id);
     expect(await counter(page).textContent()).toBe(`7 of ${list.length}`);
     expect(await takeEvents(page)).toEqual(['exitAdDismiss']);
+    // The buttons sit in a bar at the foot of the screen.
+    const bar = await page.locator('.quote-viewer.modal-in .toolbar').boundingBox();
+    expect(bar!.y + bar!.height).toBeGreaterThan(PHONE.height - 2);
 
     for (let i = 7; i < list.length + 2; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => counter(page).textContent()).toBe(`${list.length} of ${list.length}`);

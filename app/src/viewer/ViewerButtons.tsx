@@ -1,8 +1,8 @@
-// The viewer's bottom bar: the heart, download and the share targets, acting on the quote on
-// screen. Memoised, so that the viewer's frequent renders (opening, each swipe) skip it.
+// The buttons of the viewer's bottom bar: the heart, download and the share targets, acting on
+// the quote on screen. Memoised, so that the viewer's frequent renders (opening, each swipe)
+// skip them. The bar itself stays a direct child of the page, where the toolkit looks for it.
 
 import { memo, type ReactNode } from 'react';
-import { Toolbar } from 'framework7-react';
 import { FacebookMark, InstagramMark, WhatsAppMark } from './brand_icons';
 import type { QuoteViewerController } from './quote_viewer';
 
@@ -38,7 +38,7 @@ function Glyph({ name }: { name: string }) {
   );
 }
 
-export const ViewerToolbar = memo(function ViewerToolbar({
+export const ViewerButtons = memo(function ViewerButtons({
   viewer,
   favorite,
 }: {
@@ -46,7 +46,7 @@ export const ViewerToolbar = memo(function ViewerToolbar({
   favorite: boolean;
 }) {
   return (
-    <Toolbar bottom className="quote-viewer-actions">
+    <>
       <ViewerButton
         label={favorite ? 'Remove from favorites' : 'Add to favorites'}
         pressed={favorite}
@@ -69,6 +69,6 @@ export const ViewerToolbar = memo(function ViewerToolbar({
       <ViewerButton label="Share" onClick={viewer.share}>
         <Glyph name="square_arrow_up" />
       </ViewerButton>
-    </Toolbar>
+    </>
   );
 });
