@@ -4,17 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  Link,
-  NavLeft,
-  NavRight,
-  NavTitle,
-  Navbar,
-  Page,
-  Popup,
-  Toolbar,
-  View,
-} from 'framework7-react';
+import { Page, Popup, View } from 'framework7-react';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
@@ -28,7 +18,8 @@ import { slideSource } from '../core/sized_address';
 import { createQuoteViewer, MAX_ZOOM, MIN_ZOOM } from './quote_viewer';
 import { ReportSheet } from './ReportSheet';
 import { ViewerSlide } from './ViewerSlide';
-import { ViewerButtons } from './ViewerButtons';
+import { ViewerNavbar } from './ViewerNavbar';
+import { ViewerToolbar } from './ViewerToolbar';
 import './quote_viewer.css';
 
 /** Slides this far from the one on screen keep only their address. */
@@ -197,20 +188,13 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
       >
         <View>
           <Page className="quote-viewer-page">
-            <Navbar>
-              <NavLeft>
-                <Link iconF7="chevron_left" aria-label="Back" onClick={close} />
-              </NavLeft>
-              <NavTitle aria-live="polite">
-                {state.ready ? `${state.position} of ${state.count}` : ''}
-              </NavTitle>
-              <NavRight>
-                <Link iconF7="ellipsis_vertical" aria-label="More" onClick={openSheet} />
-              </NavRight>
-            </Navbar>
-            <Toolbar bottom className="quote-viewer-actions">
-              <ViewerButtons viewer={viewer} favorite={state.favorite} />
-            </Toolbar>
+            <ViewerNavbar
+              slot="fixed"
+              counter={state.ready ? `${state.position} of ${state.count}` : ''}
+              onBack={close}
+              onMore={openSheet}
+            />
+            <ViewerToolbar slot="fixed" viewer={viewer} favorite={state.favorite} />
             <div className="quote-viewer-stage">
               {poster && (
                 <div className="quote-viewer-poster" aria-hidden="true">

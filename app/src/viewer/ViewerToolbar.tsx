@@ -1,8 +1,9 @@
-// The buttons of the viewer's bottom bar: the heart, download and the share targets, acting on
-// the quote on screen. Memoised, so that the viewer's frequent renders (opening, each swipe)
-// skip them. The bar itself stays a direct child of the page, where the toolkit looks for it.
+// The viewer's bottom bar: the heart, download and the share targets, acting on the quote on
+// screen. Memoised, so that the viewer's frequent renders (opening, each swipe) skip it; the page
+// puts it at the screen's bottom edge as a child of its "fixed" slot.
 
 import { memo, type ReactNode } from 'react';
+import { Toolbar } from 'framework7-react';
 import { FacebookMark, InstagramMark, WhatsAppMark } from './brand_icons';
 import type { QuoteViewerController } from './quote_viewer';
 
@@ -38,15 +39,17 @@ function Glyph({ name }: { name: string }) {
   );
 }
 
-export const ViewerButtons = memo(function ViewerButtons({
+export const ViewerToolbar = memo(function ViewerToolbar({
   viewer,
   favorite,
 }: {
+  /** The page's slot for what it places outside its scrolling content. */
+  slot: 'fixed';
   viewer: QuoteViewerController;
   favorite: boolean;
 }) {
   return (
-    <>
+    <Toolbar bottom className="quote-viewer-actions">
       <ViewerButton
         label={favorite ? 'Remove from favorites' : 'Add to favorites'}
         pressed={favorite}
@@ -69,6 +72,6 @@ export const ViewerButtons = memo(function ViewerButtons({
       <ViewerButton label="Share" onClick={viewer.share}>
         <Glyph name="square_arrow_up" />
       </ViewerButton>
-    </>
+    </Toolbar>
   );
 });
