@@ -6,7 +6,7 @@ import { REFRESH_FAV } from '../core/app_event_names';
 import type { AppEvents } from '../core/app_events';
 import { freshLayout, type ColumnLayout, type Masonry, type PhotoEntry } from '../core/masonry';
 import { createStateHolder, type Observable } from '../core/observable';
-import { quoteRecordsFromMap, type QuoteStore } from '../core/quote_stores';
+import { arrangeStored, type QuoteStore } from '../core/quote_stores';
 import { realLater, type Later } from './browse_deps';
 
 export const FAVORITES_FILL_MS = 10;
@@ -67,10 +67,9 @@ export function createFavoritesPage(deps: FavoritesDeps): FavoritesController {
     const map = deps.favorites.get();
     later(FAVORITES_FILL_MS, () => {
       if (!live) return;
-      const next = empty();
-      const records = quoteRecordsFromMap(map);
-      if (records.length > 0) {
-        deps.masonry.arrange(records, next.photos, next.layout);
+      const { photos, tab } = arrangeStored(map, deps.masonry);
+      const next = { ...empty(), photos, layout: tab };
+      if (photos.length > 0) {
         next.hasFavorites = true;
         later(FAVORITES_REARM_MS, () => {
           if (live) deps.rearmLazy();

@@ -7,7 +7,7 @@ import type { QuoteRecord } from '@solvane/protocol';
 import type { AppEvents } from './app_events';
 import { DOWNLOADED_DELETE_IMAGES, DOWNLOADED_IMAGES, REFRESH_FAV } from './app_event_names';
 import type { LocalStore } from './local_store';
-import { extFromImage } from './masonry';
+import { extFromImage, freshLayout, type Arranged, type Masonry, type PhotoEntry } from './masonry';
 import type { QuoteId } from './quote_addresses';
 
 export const FAVORITES_KEY = 'favoriteImages';
@@ -123,4 +123,13 @@ export function quoteRecordFromStored(id: string, address: string): QuoteRecord 
 /** The map's quotes in reading order (ascending id), ready for `arrange`. */
 export function quoteRecordsFromMap(map: QuoteMap): QuoteRecord[] {
   return orderedEntries(map).map(([id, address]) => quoteRecordFromStored(id, address));
+}
+
+/** The map's quotes laid out afresh: the viewer's entries and the grid's columns. */
+export function arrangeStored(map: QuoteMap, masonry: Pick<Masonry, 'arrange'>): Arranged {
+  const photos: PhotoEntry[] = [];
+  const tab = freshLayout();
+  const records = quoteRecordsFromMap(map);
+  if (records.length > 0) masonry.arrange(records, photos, tab);
+  return { photos, tab };
 }

@@ -11,7 +11,7 @@ import { useLoadedView } from './use_loaded_view';
 
 export function QuoteViewerSlot({ type, photos }: { type: ListType; photos: PhotoEntry[] }) {
   const { core, masonry, views } = useAppServices();
-  const [openings, setOpenings] = useState(0);
+  const [opening, setOpening] = useState<{ count: number; picture?: string }>({ count: 0 });
   const photosRef = useRef(photos);
   photosRef.current = photos;
   useEffect(
@@ -20,12 +20,15 @@ export function QuoteViewerSlot({ type, photos }: { type: ListType; photos: Phot
         // The tapped picture is asked for at the tap, while the viewer still renders.
         const tapped =
           photosRef.current[startIndexOf(photosRef.current, core.quoteViewers.tappedId)];
-        if (tapped) new Image().src = slideSource(tapped, masonry.getOriginalQuotesPath);
-        setOpenings((n) => n + 1);
+        const picture = tapped && slideSource(tapped, masonry.getOriginalQuotesPath);
+        if (picture) new Image().src = picture;
+        setOpening(({ count }) => ({ count: count + 1, picture }));
       }),
     [core, masonry, type],
   );
-  const Viewer = useLoadedView(openings > 0 ? views.loadQuoteViewer : undefined);
+  const Viewer = useLoadedView(opening.count > 0 ? views.loadQuoteViewer : undefined);
   if (!Viewer) return null;
-  return <Viewer type={type} photos={photos} openings={openings} />;
+  return (
+    <Viewer type={type} photos={photos} openings={opening.count} tappedPicture={opening.picture} />
+  );
 }

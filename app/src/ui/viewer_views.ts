@@ -11,6 +11,8 @@ export interface QuoteViewerProps {
   photos: PhotoEntry[];
   /** Counts the open requests of this viewer's type; each new value opens the viewer. */
   openings: number;
+  /** The tapped quote's picture, as its slide will show it, taken at the tap. */
+  tappedPicture: string | undefined;
 }
 
 export interface ReportPopupProps {

@@ -13,7 +13,6 @@ import { useAppServices } from '../ui/app_services';
 import { useLoadedView } from '../ui/use_loaded_view';
 import { useObservable } from '../ui/use_observable';
 import type { QuoteViewerProps } from '../ui/viewer_views';
-import { startIndexOf } from '../core/quote_viewers';
 import { slideSource } from '../core/sized_address';
 import { createQuoteViewer, MAX_ZOOM, MIN_ZOOM } from './quote_viewer';
 import { ReportSheet } from './ReportSheet';
@@ -51,7 +50,7 @@ function appRoot(): HTMLElement {
   return document.getElementById('app') ?? document.body;
 }
 
-export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
+export function QuoteViewer({ type, photos, openings, tappedPicture }: QuoteViewerProps) {
   const { core, masonry, views } = useAppServices();
   const [viewer] = useState(() =>
     createQuoteViewer({
@@ -87,14 +86,8 @@ export function QuoteViewer({ type, photos, openings }: QuoteViewerProps) {
   const swiperRef = useRef<Swiper>(undefined);
   const originalPath = masonry.getOriginalQuotesPath;
 
-  // Taken in the render of the opening itself, so that the picture is there in its first frame.
-  const openingPoster = useMemo(() => {
-    if (openings === 0) return undefined;
-    const list = photosRef.current;
-    const tapped = list[startIndexOf(list, core.quoteViewers.tappedId)];
-    return tapped ? slideSource(tapped, originalPath) : undefined;
-  }, [openings, core, originalPath]);
-  const poster = open && posterGoneAt < openings ? openingPoster : undefined;
+  // The opening's own render has the picture, so that it is there in the popup's first frame.
+  const poster = open && posterGoneAt < openings ? tappedPicture : undefined;
 
   useLayoutEffect(() => {
     const el = sliderRef.current;

@@ -8,7 +8,7 @@ import type { ConfirmDialog } from '../core/feedback';
 import { freshLayout, type ColumnLayout, type Masonry, type PhotoEntry } from '../core/masonry';
 import { createStateHolder, type Observable } from '../core/observable';
 import type { QuoteId } from '../core/quote_addresses';
-import { quoteRecordsFromMap, type QuoteStore } from '../core/quote_stores';
+import { arrangeStored, type QuoteStore } from '../core/quote_stores';
 
 import { realLater, type Later } from '../core/later';
 
@@ -77,14 +77,11 @@ export function createDownloadedPage(deps: DownloadedDeps): DownloadedController
     const map = deps.downloads.get();
     later(DOWNLOADED_FILL_MS, () => {
       if (!live) return;
-      const photos: PhotoEntry[] = [];
-      const layout = freshLayout();
-      const records = quoteRecordsFromMap(map);
-      if (records.length === 0) {
+      const { photos, tab: layout } = arrangeStored(map, deps.masonry);
+      if (photos.length === 0) {
         change({ photos, layout, hasItems: false, loaded: true });
         return;
       }
-      deps.masonry.arrange(records, photos, layout);
       later(DOWNLOADED_REARM_MS, () => {
         if (live) deps.rearmLazy();
       });
