@@ -1,31 +1,23 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
-
-const capacitor = {
-  group: ['@capacitor/*', '@capacitor-community/*'],
-  message: 'Device plugins are reached only through app/src/platform.',
-};
-const toolkit = {
-  group: ['framework7', 'framework7/*', 'framework7-react', 'framework7-react/*'],
-  message: 'The UI toolkit belongs in view components and shell/.',
-};
-const react = {
-  group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-  message: 'core/ is plain TypeScript.',
-};
-const features = ['browse', 'viewer', 'notify', 'ads', 'screens'];
-const featureImport = (self) => ({
-  group: features
-    .filter((f) => f !== self)
-    .flatMap((f) => [`**/${f}/*`, `**/${f}`])
-    .concat(['**/shell/*']),
-  message: 'Feature folders meet through core/ or are wired in shell/.',
-});
+import { layerElements, layerFiles, layerPolicies } from './scripts/lint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-e2e/**', '**/node_modules/**', 'coverage/**', '.local/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/dist-e2e/**',
+      '**/node_modules/**',
+      'coverage/**',
+      '.local/**',
+      // What the native projects copy in and build; the sources stay linted here.
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -43,70 +35,27 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': ['error', { patterns: [capacitor] }],
     },
   },
+  // The layers are checked on resolved module paths, so a bare folder, a re-export or an
+  // `import()` is judged by the file it reaches. scripts/lint/layers.js states the rules.
   {
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            toolkit,
-            react,
-            {
-              group: ['**/core/*', '**/shell/*', ...features.map((f) => `**/${f}/*`)],
-              message: 'platform/ depends on nothing of the app.',
-            },
-          ],
+    files: ['{app,protocol,server}/**/*.{ts,tsx,js,mjs}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': layerElements,
+      'boundaries/files': layerFiles,
+      'boundaries/root-path': import.meta.dirname,
+      'import/resolver': {
+        typescript: {
+          project: ['app/tsconfig.json', 'protocol/tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
         },
-      ],
+        node: true,
+      },
+    },
+    rules: {
+      'boundaries/dependencies': ['error', layerPolicies],
     },
   },
-  {
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            capacitor,
-            react,
-            {
-              group: ['**/shell/*', ...features.map((f) => `**/${f}/*`)],
-              message: 'core/ is below the feature folders.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            capacitor,
-            {
-              group: ['**/shell/*', ...features.map((f) => `**/${f}/*`)],
-              message: 'ui/ holds shared view components below the feature folders.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  ...features.map((f) => ({
-    files: [`app/src/${f}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitor, toolkit, featureImport(f)] }],
-    },
-  })),
-  ...features.map((f) => ({
-    files: [`app/src/${f}/**/*.tsx`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitor, featureImport(f)] }] },
-  })),
 );

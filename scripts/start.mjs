@@ -1,11 +1,11 @@
 // `npm start`: builds the app, then runs the content server on loopback with its SQLite
 // database and, on a first start, the demo content. The server prints the address to open.
-// The passphrase is made once into the data folder (scripts/deployment.mjs), so the build and
+// The passphrase is made once into the data folder (@solvane/protocol/deployment), so the build and
 // the server share it.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { passphrase } from './deployment.mjs';
+import { passphrase } from '@solvane/protocol/deployment';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 passphrase();

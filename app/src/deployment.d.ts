@@ -1,23 +1,4 @@
-/**
- * Deployment settings, fixed at build time (scripts/deployment.mjs). An empty `site` means the
- * origin the app page was served from; empty CDN and privacy addresses derive from the site.
- */
-interface Deployment {
-  site: string;
-  cdn: string;
-  cdn2: string;
-  cdn3: string;
-  privacyPolicyUrl: string;
-  /** Base64 form of the passphrase shared with the server. */
-  passphrase: string;
-  supportEmail: string;
-  appLink: string;
-  appShareLink: string;
-  adId: string;
-  bannerId: string;
-  popupId: string;
-  fbBannerId: string;
-  fbPopupId: string;
-}
+/** The deployment settings the build fixes into the app (see @solvane/protocol/deployment). */
+type Deployment = import('@solvane/protocol/deployment').Deployment;
 
 declare const __DEPLOYMENT__: Deployment;

@@ -5,7 +5,7 @@
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dataDir, passphrase } from '../../scripts/deployment.mjs';
+import { dataDir, passphrase } from '@solvane/protocol/deployment';
 import { buildServer } from './build_server';
 import { ConfigError, configInputFromEnv, publicBase, resolveConfig } from './config';
 

@@ -1,7 +1,7 @@
 // `npm run admin -- <command>`: the maker's tools on the server's data folder
 // (SOLVANE_DATA_DIR, SOLVANE_DATABASE as for the server).
 
-import { dataDir } from '../../../scripts/deployment.mjs';
+import { dataDir } from '@solvane/protocol/deployment';
 import { ConfigError, databaseFile } from '../config';
 import { runAdmin } from './cli';
 
