@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createAppEvents } from '../core/app_events';
-import { REFRESH_FAV } from '../core/app_event_names';
 import { createLocalStore } from '../core/local_store';
 import { createFavorites, FAVORITES_KEY } from '../core/quote_stores';
 import { createMemoryStorage } from '../platform/fake/storage';
@@ -95,7 +94,7 @@ describe('favorites page', () => {
 
   it('starts every reload from nothing: two triggers in a row end with the list once', () => {
     const t = setup(JSON.stringify({ 3: address(3), 12: address(12) }));
-    t.events.emit(REFRESH_FAV);
+    t.events.emit('refreshFav');
     t.page.tabShown();
     t.clock.advance(10);
     const first = t.page.getState();
@@ -117,7 +116,7 @@ describe('favorites page', () => {
     t.page.tabShown();
     t.page.stop();
     t.clock.advance(100);
-    t.events.emit(REFRESH_FAV);
+    t.events.emit('refreshFav');
     t.clock.advance(100);
     expect(ids(t.page.getState())).toEqual([]);
     expect(t.rearms()).toBe(0);

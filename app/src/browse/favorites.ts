@@ -2,7 +2,6 @@
 // alone. Every reload starts from nothing, so two reloads in a row (showing the tab fires both
 // the store's event and the tab show) end with the same list.
 
-import { REFRESH_FAV } from '../core/app_event_names';
 import type { AppEvents } from '../core/app_events';
 import { freshLayout, type ColumnLayout, type Masonry, type PhotoEntry } from '../core/masonry';
 import { createStateHolder, type Observable } from '../core/observable';
@@ -86,14 +85,14 @@ export function createFavoritesPage(deps: FavoritesDeps): FavoritesController {
     start() {
       if (live) return;
       live = true;
-      deps.events.on(REFRESH_FAV, reload);
+      deps.events.on('refreshFav', reload);
     },
 
     tabShown: reload,
 
     stop() {
       live = false;
-      deps.events.off(REFRESH_FAV, reload);
+      deps.events.off('refreshFav', reload);
     },
   };
 }

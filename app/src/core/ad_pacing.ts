@@ -4,8 +4,6 @@
 
 import type { AppEvents } from './app_events';
 
-export const EXIT_AD_DISMISS = 'exitAdDismiss';
-
 /** What the pacing needs of the active ad controller (AdMob or Facebook). */
 export interface AdController {
   rangeTime: number;
@@ -39,7 +37,7 @@ export function createAdPacing(deps: {
       const pace = deps.paceWithController();
       // Without a pacer the exit path must still hear that no ad will come.
       if (!ad || !pace) {
-        deps.events.emit(EXIT_AD_DISMISS);
+        deps.events.emit('exitAdDismiss');
         return;
       }
       pace(ad, force);

@@ -2,7 +2,6 @@
 // innermost thing first and offering to leave the app on a tab's start page.
 
 import type { AppExit, ShellInfo } from '../platform/types';
-import { EXIT_AD_DISMISS } from './ad_pacing';
 import type { AppConfig } from './app_config';
 import type { AppEvents } from './app_events';
 import type { ConfirmDialog } from './feedback';
@@ -102,8 +101,8 @@ export function createBackButtonHandler(deps: {
     }
     if (deps.config.display_ad_on_exit !== 'Y') return exit();
     // The pacing answers with "exitAdDismiss" whether or not an interstitial shows.
-    events.off(EXIT_AD_DISMISS);
-    events.on(EXIT_AD_DISMISS, exit);
+    events.off('exitAdDismiss');
+    events.on('exitAdDismiss', exit);
     deps.adShowOnExit();
   };
 

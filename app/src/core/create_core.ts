@@ -17,7 +17,6 @@ import { createNightMode, NIGHT_MODE_KEY, type NightMode } from './night_mode';
 import { createRemoteSettings } from './remote_settings';
 import { createDownloads, createFavorites, type QuoteStore } from './quote_stores';
 import { createServerUrls, type ServerUrls } from './server_urls';
-import { createQuoteViewers, type QuoteViewers } from './quote_viewers';
 import { createShareService, type ShareService } from './share_service/share_service';
 import { createStatusbar, type Statusbar } from './statusbar';
 import type { Transport } from './transport';
@@ -37,7 +36,6 @@ export interface Core {
   favorites: QuoteStore;
   downloads: QuoteStore;
   shareService: ShareService;
-  quoteViewers: QuoteViewers;
 }
 
 export interface CoreOptions {
@@ -148,6 +146,5 @@ export function createCore(options: CoreOptions): Core {
     favorites,
     downloads,
     shareService,
-    quoteViewers: createQuoteViewers(events),
   };
 }

@@ -4,8 +4,7 @@
 // so the screens built from the maps rebuild themselves.
 
 import type { QuoteRecord } from '@solvane/protocol';
-import type { AppEvents } from './app_events';
-import { DOWNLOADED_DELETE_IMAGES, DOWNLOADED_IMAGES, REFRESH_FAV } from './app_event_names';
+import type { AppEvents, SignalName } from './app_events';
 import type { LocalStore } from './local_store';
 import { extFromImage, freshLayout, type Arranged, type Masonry, type PhotoEntry } from './masonry';
 import type { QuoteId } from './quote_addresses';
@@ -32,8 +31,8 @@ export interface QuoteStoreDeps {
 
 interface QuoteStoreShape {
   key: string;
-  addEvent: string;
-  removeEvent: string;
+  addEvent: SignalName;
+  removeEvent: SignalName;
 }
 
 function createQuoteStore(
@@ -72,16 +71,16 @@ function createQuoteStore(
 export function createFavorites(deps: QuoteStoreDeps): QuoteStore {
   return createQuoteStore(deps, {
     key: FAVORITES_KEY,
-    addEvent: REFRESH_FAV,
-    removeEvent: REFRESH_FAV,
+    addEvent: 'refreshFav',
+    removeEvent: 'refreshFav',
   });
 }
 
 export function createDownloads(deps: QuoteStoreDeps): QuoteStore {
   return createQuoteStore(deps, {
     key: DOWNLOADS_KEY,
-    addEvent: DOWNLOADED_IMAGES,
-    removeEvent: DOWNLOADED_DELETE_IMAGES,
+    addEvent: 'downloadedImages',
+    removeEvent: 'downloadedDeleteImages',
   });
 }
 

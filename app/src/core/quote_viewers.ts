@@ -1,41 +1,18 @@
-// Which viewer a tile tap opens. A tap first announces its quote on the event bus (every viewer
-// records that id) and then asks for the viewer of the tile's list type; the embedding screens
-// listen for their own type.
+// Which viewer a tile tap opens. A tap announces its quote and its list type on the event bus;
+// every viewer hears it, and the viewers of that list type open at the tapped quote.
 
-import type { AppEvents } from './app_events';
-import { CLIKABLE_QUOTE } from './app_event_names';
+import type { AppEvents, TappedQuote } from './app_events';
 import type { ListType, PhotoEntry } from './masonry';
-import type { QuoteId } from './quote_addresses';
 
-export interface QuoteViewers {
-  /** The id of the last announced tap; every viewer records every announcement alike. */
-  readonly tappedId: QuoteId | undefined;
-  open(type: ListType): void;
-  /** Returns the function that stops listening. */
-  onOpen(type: ListType, handler: () => void): () => void;
-}
-
-export function createQuoteViewers(events: Pick<AppEvents, 'on'>): QuoteViewers {
-  let tappedId: QuoteId | undefined;
-  const handlers = new Map<ListType, Set<() => void>>();
-  events.on(CLIKABLE_QUOTE, (quote?: unknown) => {
-    const id = (quote as { id?: QuoteId } | undefined)?.id;
-    if (id !== undefined) tappedId = id;
+/** Runs `open` for each tap on a tile of `type`; returns the function that stops listening. */
+export function onQuoteTapped(
+  events: Pick<AppEvents, 'on'>,
+  type: ListType,
+  open: (quote: TappedQuote) => void,
+): () => void {
+  return events.on('clikableQuote', (quote) => {
+    if (quote.type === type) open(quote);
   });
-  return {
-    get tappedId() {
-      return tappedId;
-    },
-    open(type) {
-      for (const handler of [...(handlers.get(type) ?? [])]) handler();
-    },
-    onOpen(type, handler) {
-      let set = handlers.get(type);
-      if (!set) handlers.set(type, (set = new Set()));
-      set.add(handler);
-      return () => set.delete(handler);
-    },
-  };
 }
 
 /** The index of the last entry with `id`, or 0 when there is none. */

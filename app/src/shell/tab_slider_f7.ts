@@ -4,7 +4,6 @@
 
 import type Framework7 from 'framework7/lite';
 import type { AppEvents } from '../core/app_events';
-import { TAB_SHOW } from '../core/app_event_names';
 import { createScrollSlider, type ScrollSlider } from './scroll_slider';
 import { connectTabViews, type TabBar } from './tab_sync';
 import { TAB_SLIDE_ACTIVE_CLASS, type TabView } from './tab_views';
@@ -41,7 +40,7 @@ export function connectFramework7TabViews(deps: {
   markActive(slider, views, screen);
 
   // The toolkit announces shown tabs on its own emitter; the app listens on its event bus.
-  app.on('tabShow', (tabEl) => events.emit(TAB_SHOW, tabEl));
+  app.on('tabShow', (tabEl) => events.emit('tabShow', tabEl));
   const tabs: TabBar = { show: (id) => app.tab.show({ tabEl: `#${id}` }) };
   connectTabViews({ views, events, slider, tabs });
   return slider;

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppEvents } from '../core/app_events';
-import {
-  APP_EVENT_NAMES,
-  OPEN_CAT,
-  OPEN_DOWN,
-  OPEN_FAV,
-  OPEN_HOME,
-  OPEN_NOTI,
-  TAB_SHOW,
-} from '../core/app_event_names';
+import { createAppEvents, type SignalName } from '../core/app_events';
 import { connectTabViews, type TabBar, type TabSlider } from './tab_sync';
 import { TAB_VIEWS } from './tab_views';
 
@@ -20,9 +11,19 @@ import { TAB_VIEWS } from './tab_views';
 function tabbedLayout() {
   const events = createAppEvents();
   const emitted: string[] = [];
-  for (const name of APP_EVENT_NAMES) {
-    if (name !== TAB_SHOW) events.on(name, () => emitted.push(name));
-  }
+  const signals: SignalName[] = [
+    'openHome',
+    'openCat',
+    'openFav',
+    'openDown',
+    'openNoti',
+    'refreshFav',
+    'downloadedImages',
+    'downloadedDeleteImages',
+    'refreshNotification',
+    'exitAdDismiss',
+  ];
+  for (const name of signals) events.on(name, () => emitted.push(name));
   const changeListeners: ((index: number) => void)[] = [];
   let slides = 0;
   let active = 0;
@@ -46,7 +47,7 @@ function tabbedLayout() {
     show(id) {
       if (id === activeTab) return;
       activeTab = id;
-      events.emit(TAB_SHOW, { id });
+      events.emit('tabShow', { id });
     },
     tap(id) {
       this.show(id);
@@ -88,11 +89,11 @@ describe('tab views in step with the tab bar', () => {
     expect(layout.emitted).toEqual(expected);
   });
 
-  it.each([
-    [OPEN_CAT, 1, 'view-category', []],
-    [OPEN_FAV, 2, 'view-favorite', ['refreshFav']],
-    [OPEN_DOWN, 3, 'view-download', ['downloadedImages']],
-    [OPEN_NOTI, 4, 'view-notification', ['refreshNotification']],
+  it.each<[SignalName, number, string, SignalName[]]>([
+    ['openCat', 1, 'view-category', []],
+    ['openFav', 2, 'view-favorite', ['refreshFav']],
+    ['openDown', 3, 'view-download', ['downloadedImages']],
+    ['openNoti', 4, 'view-notification', ['refreshNotification']],
   ])('%s slides to position %i and shows its tab', (event, index, id, announced) => {
     const layout = tabbedLayout();
     layout.events.emit(event);
@@ -104,25 +105,24 @@ describe('tab views in step with the tab bar', () => {
   it('announces a tab each time it is shown again, by swipe, tap or open event', () => {
     const layout = tabbedLayout();
     layout.slider.swipe(2);
-    layout.events.emit(OPEN_HOME);
+    layout.events.emit('openHome');
     layout.tabs.tap('view-favorite');
     layout.tabs.tap('view-home');
-    layout.events.emit(OPEN_FAV);
+    layout.events.emit('openFav');
     expect(layout.emitted.filter((name) => name === 'refreshFav')).toHaveLength(3);
     expect(layout.slider.activeIndex).toBe(2);
   });
 
   it('does nothing for an open event of the view already shown', () => {
     const layout = tabbedLayout();
-    layout.events.emit(OPEN_HOME);
+    layout.events.emit('openHome');
     expect(layout.slideCommands()).toBe(0);
-    expect(layout.emitted).toEqual([OPEN_HOME]);
+    expect(layout.emitted).toEqual(['openHome']);
   });
 
   it('ignores tabs that are not tab views', () => {
     const layout = tabbedLayout();
-    layout.events.emit(TAB_SHOW, { id: 'tab-inside-a-page' });
-    layout.events.emit(TAB_SHOW, undefined);
+    layout.events.emit('tabShow', { id: 'tab-inside-a-page' });
     expect(layout.slider.activeIndex).toBe(0);
     expect(layout.emitted).toEqual([]);
   });

@@ -6,7 +6,6 @@
 // tab that is already shown, which the toolkit ignores.
 
 import type { AppEvents } from '../core/app_events';
-import { TAB_SHOW } from '../core/app_event_names';
 import type { TabView } from './tab_views';
 
 /** The horizontal slider whose slides are the tab views, in the order of the views. */
@@ -20,12 +19,6 @@ export interface TabSlider {
 /** The toolkit's tabs: showing one marks its tab link and announces it as `tabShow`. */
 export interface TabBar {
   show(viewId: string): void;
-}
-
-/** The id of the element that a `tabShow` names; tabs that are not views yield undefined. */
-function shownTabId(tab: unknown): string | undefined {
-  const id = (tab as { id?: unknown } | null | undefined)?.id;
-  return typeof id === 'string' ? id : undefined;
 }
 
 export function connectTabViews(deps: {
@@ -46,9 +39,9 @@ export function connectTabViews(deps: {
     if (view) tabs.show(view.id);
   });
 
-  events.on(TAB_SHOW, (tab) => {
-    const id = shownTabId(tab);
-    const index = views.findIndex((view) => view.id === id);
+  events.on('tabShow', (tab) => {
+    // Tabs that are not views find none.
+    const index = views.findIndex((view) => view.id === tab.id);
     if (index < 0) return;
     slideTo(index);
     const { showEvent } = views[index]!;

@@ -1,16 +1,7 @@
 // The five tab views, in slide order: each is one slide of the tab slider and one tab of the
 // tab bar, and keeps its own page history.
 
-import {
-  DOWNLOADED_IMAGES,
-  OPEN_CAT,
-  OPEN_DOWN,
-  OPEN_FAV,
-  OPEN_HOME,
-  OPEN_NOTI,
-  REFRESH_FAV,
-  REFRESH_NOTIFICATION,
-} from '../core/app_event_names';
+import type { SignalName } from '../core/app_events';
 
 export interface TabView {
   /** The id of the view element, of its slide and of its tab. */
@@ -21,9 +12,9 @@ export interface TabView {
   /** The address of the view's start page. */
   url: string;
   /** The event that asks the app root to slide to this view. */
-  openEvent: string;
+  openEvent: SignalName;
   /** Emitted each time this view becomes the shown tab. */
-  showEvent?: string;
+  showEvent?: SignalName;
 }
 
 export const HOME_VIEW_ID = 'view-home';
@@ -33,36 +24,36 @@ export const TAB_SLIDER_CLASS = 'tab-views';
 export const TAB_SLIDE_ACTIVE_CLASS = 'tab-slide-active';
 
 export const TAB_VIEWS: readonly TabView[] = [
-  { id: HOME_VIEW_ID, label: 'Quotes', icon: 'quote_bubble', url: '/', openEvent: OPEN_HOME },
+  { id: HOME_VIEW_ID, label: 'Quotes', icon: 'quote_bubble', url: '/', openEvent: 'openHome' },
   {
     id: 'view-category',
     label: 'Categories',
     icon: 'smallcircle_fill_circle',
     url: '/category/',
-    openEvent: OPEN_CAT,
+    openEvent: 'openCat',
   },
   {
     id: 'view-favorite',
     label: 'Favorites',
     icon: 'heart',
     url: '/favorite/',
-    openEvent: OPEN_FAV,
-    showEvent: REFRESH_FAV,
+    openEvent: 'openFav',
+    showEvent: 'refreshFav',
   },
   {
     id: 'view-download',
     label: 'Downloaded',
     icon: 'arrow_down_to_line',
     url: '/downloaded/',
-    openEvent: OPEN_DOWN,
-    showEvent: DOWNLOADED_IMAGES,
+    openEvent: 'openDown',
+    showEvent: 'downloadedImages',
   },
   {
     id: 'view-notification',
     label: 'Notifications',
     icon: 'speaker_2',
     url: '/notifications/',
-    openEvent: OPEN_NOTI,
-    showEvent: REFRESH_NOTIFICATION,
+    openEvent: 'openNoti',
+    showEvent: 'refreshNotification',
   },
 ];

@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'react';
 import type { ListType, PhotoEntry } from '../core/masonry';
+import type { QuoteId } from '../core/quote_addresses';
 
 export interface QuoteViewerProps {
   type: ListType;
@@ -11,6 +12,8 @@ export interface QuoteViewerProps {
   photos: PhotoEntry[];
   /** Counts the open requests of this viewer's type; each new value opens the viewer. */
   openings: number;
+  /** The quote the last opening was asked for. */
+  tappedId: QuoteId | undefined;
   /** The tapped quote's picture, as its slide will show it, taken at the tap. */
   tappedPicture: string | undefined;
 }

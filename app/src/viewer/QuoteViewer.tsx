@@ -50,12 +50,17 @@ function appRoot(): HTMLElement {
   return document.getElementById('app') ?? document.body;
 }
 
-export function QuoteViewer({ type, photos, openings, tappedPicture }: QuoteViewerProps) {
+export function QuoteViewer({
+  type,
+  photos,
+  openings,
+  tappedId,
+  tappedPicture,
+}: QuoteViewerProps) {
   const { core, masonry, views } = useAppServices();
   const [viewer] = useState(() =>
     createQuoteViewer({
       type,
-      quoteViewers: core.quoteViewers,
       favorites: core.favorites,
       downloads: core.downloads,
       shareService: core.shareService,
@@ -82,6 +87,8 @@ export function QuoteViewer({ type, photos, openings, tappedPicture }: QuoteView
   const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
   const photosRef = useRef(photos);
   photosRef.current = photos;
+  const tappedRef = useRef(tappedId);
+  tappedRef.current = tappedId;
   const sliderRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<Swiper>(undefined);
   const originalPath = masonry.getOriginalQuotesPath;
@@ -159,7 +166,7 @@ export function QuoteViewer({ type, photos, openings, tappedPicture }: QuoteView
     const was = wasOpen.current;
     wasOpen.current = open;
     if (animate || was === open) return;
-    if (open) viewer.opened(photosRef.current);
+    if (open) viewer.opened(photosRef.current, tappedRef.current);
     else closed();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `closed` only sets state
   }, [open, animate, viewer]);
@@ -176,7 +183,7 @@ export function QuoteViewer({ type, photos, openings, tappedPicture }: QuoteView
         closeOnEscape
         animate={animate}
         opened={open}
-        onPopupOpened={() => viewer.opened(photosRef.current)}
+        onPopupOpened={() => viewer.opened(photosRef.current, tappedRef.current)}
         onPopupClosed={closed}
       >
         <View>

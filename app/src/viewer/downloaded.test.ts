@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createAppEvents } from '../core/app_events';
-import { DOWNLOADED_IMAGES } from '../core/app_event_names';
 import { createFeedback } from '../core/feedback';
 import { createLocalStore } from '../core/local_store';
 import { createMasonry } from '../core/masonry';
@@ -94,7 +93,7 @@ describe('downloaded page', () => {
 
   it('the app root and the tab show together give the same list, twice built', () => {
     const t = setup(JSON.stringify({ 5: address(5), 2: address(2) }));
-    t.events.emit(DOWNLOADED_IMAGES);
+    t.events.emit('downloadedImages');
     t.page.tabShown();
     t.clock.advance(10);
     expect(ids(t.page.getState())).toEqual(['2', '5']);

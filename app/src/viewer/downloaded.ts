@@ -2,7 +2,6 @@
 // device's store alone, with a delete button on each tile. A delete drops only the list entry;
 // the picture saved in the gallery stays.
 
-import { DOWNLOADED_DELETE_IMAGES, DOWNLOADED_IMAGES } from '../core/app_event_names';
 import type { AppEvents } from '../core/app_events';
 import type { ConfirmDialog } from '../core/feedback';
 import { freshLayout, type ColumnLayout, type Masonry, type PhotoEntry } from '../core/masonry';
@@ -106,8 +105,8 @@ export function createDownloadedPage(deps: DownloadedDeps): DownloadedController
     start() {
       if (live) return;
       live = true;
-      deps.events.on(DOWNLOADED_IMAGES, onAdded);
-      deps.events.on(DOWNLOADED_DELETE_IMAGES, onDeleted);
+      deps.events.on('downloadedImages', onAdded);
+      deps.events.on('downloadedDeleteImages', onDeleted);
     },
 
     tabShown() {
@@ -122,8 +121,8 @@ export function createDownloadedPage(deps: DownloadedDeps): DownloadedController
 
     stop() {
       live = false;
-      deps.events.off(DOWNLOADED_IMAGES, onAdded);
-      deps.events.off(DOWNLOADED_DELETE_IMAGES, onDeleted);
+      deps.events.off('downloadedImages', onAdded);
+      deps.events.off('downloadedDeleteImages', onDeleted);
     },
   };
 }

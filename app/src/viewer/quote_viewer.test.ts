@@ -1,26 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import { createAppEvents, type SignalName } from '../core/app_events';
 import type { PhotoEntry } from '../core/masonry';
 import { createDownloads, createFavorites } from '../core/quote_stores';
 import { createQuoteViewer, SLIDER_START_DELAY_MS } from './quote_viewer';
 
-function setup(tappedId?: string | number) {
+function setup() {
   const stored: Record<string, string> = {};
   const store = {
     getJsonObject: (key: string) => JSON.parse(stored[key] ?? '{}') as Record<string, unknown>,
     set: (key: string, value: string) => void (stored[key] = value),
   };
   const emitted: string[] = [];
-  const events = { emit: (name: string) => void emitted.push(name) };
+  const events = createAppEvents();
+  const stores: SignalName[] = ['refreshFav', 'downloadedImages', 'downloadedDeleteImages'];
+  for (const name of stores) events.on(name, () => emitted.push(name));
   const calls: string[] = [];
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
-  const viewers = { tappedId: tappedId as string | undefined };
   const record =
     (name: string) =>
     async (address: string): Promise<void> =>
       void calls.push(`${name} ${address}`);
   const viewer = createQuoteViewer({
     type: 'home',
-    quoteViewers: viewers,
     favorites: createFavorites({ store, events }),
     downloads: createDownloads({ store, events }),
     shareService: {
@@ -46,7 +47,7 @@ function setup(tappedId?: string | number) {
   const runTimers = () => {
     for (const timer of timers.splice(0)) if (!timer.cancelled) timer.run();
   };
-  return { viewer, stored, emitted, calls, timers, runTimers, viewers };
+  return { viewer, stored, emitted, calls, timers, runTimers };
 }
 
 const list = (n: number): PhotoEntry[] =>
@@ -54,8 +55,8 @@ const list = (n: number): PhotoEntry[] =>
 
 describe('quote viewer', () => {
   it('opens at the tapped quote, counts it, and paces an ad per opening and swipe', () => {
-    const { viewer, calls, timers, runTimers } = setup('7');
-    viewer.opened(list(20));
+    const { viewer, calls, timers, runTimers } = setup();
+    viewer.opened(list(20), '7');
     expect(viewer.getState()).toMatchObject({
       phase: 'opening',
       count: 20,
@@ -79,26 +80,26 @@ describe('quote viewer', () => {
   it('opens at the last occurrence of a repeated id, and at the start when the id is unknown', () => {
     const photos = list(5);
     photos[3] = { ...photos[3]!, id: '2' };
-    const twice = setup('2');
-    twice.viewer.opened(photos);
+    const twice = setup();
+    twice.viewer.opened(photos, '2');
     expect(twice.viewer.getState().startIndex).toBe(3);
-    const unknown = setup('99');
-    unknown.viewer.opened(photos);
+    const unknown = setup();
+    unknown.viewer.opened(photos, '99');
     expect(unknown.viewer.getState().startIndex).toBe(0);
   });
 
   it('gives an entry without a picture address the full-size one with its size, on the entry itself', () => {
-    const { viewer } = setup('1');
+    const { viewer } = setup();
     const photos: PhotoEntry[] = [{ id: '1', ext: 'png', h: 900, w: 600 }];
-    viewer.opened(photos);
+    viewer.opened(photos, '1');
     viewer.started(0);
     expect(photos[0]!.image).toBe('http://cdn/original/1.png?h=900&w=600');
     expect(viewer.getState().current).toBe(photos[0]);
   });
 
   it('drops the slides on closing but keeps the start index; a close before the start cancels it', () => {
-    const { viewer, runTimers } = setup('3');
-    viewer.opened(list(4));
+    const { viewer, runTimers } = setup();
+    viewer.opened(list(4), '3');
     viewer.closed();
     runTimers();
     expect(viewer.getState()).toMatchObject({
@@ -114,8 +115,8 @@ describe('quote viewer', () => {
   });
 
   it('acts on the quote on screen only, with the sized address kept and the query cut for sharing', () => {
-    const { viewer, stored, calls, emitted } = setup('2');
-    viewer.opened(list(3));
+    const { viewer, stored, calls, emitted } = setup();
+    viewer.opened(list(3), '2');
     viewer.toggleFavorite();
     viewer.download();
     expect(calls).toEqual([]);
@@ -152,9 +153,9 @@ describe('quote viewer', () => {
   });
 
   it('shows the heart filled for a quote that is a favorite already', () => {
-    const { viewer, stored } = setup('1');
+    const { viewer, stored } = setup();
     stored.favoriteImages = JSON.stringify({ '1': 'http://cdn/original/1.jpg?h=1&w=1' });
-    viewer.opened(list(2));
+    viewer.opened(list(2), '1');
     viewer.started(0);
     expect(viewer.getState().favorite).toBe(true);
     viewer.slideChanged(1);

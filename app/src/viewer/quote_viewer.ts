@@ -7,7 +7,8 @@ import type { ListType, PhotoEntry } from '../core/masonry';
 import { createStateHolder, type Observable } from '../core/observable';
 import type { QuoteAddresses } from '../core/quote_addresses';
 import type { QuoteStore } from '../core/quote_stores';
-import { startIndexOf, type QuoteViewers } from '../core/quote_viewers';
+import type { QuoteId } from '../core/quote_addresses';
+import { startIndexOf } from '../core/quote_viewers';
 import type { ShareService } from '../core/share_service/share_service';
 import { sizedAddress, withoutQuery } from '../core/sized_address';
 
@@ -36,7 +37,6 @@ export interface ViewerState {
 
 export interface QuoteViewerDeps {
   type: ListType;
-  quoteViewers: Pick<QuoteViewers, 'tappedId'>;
   favorites: QuoteStore;
   downloads: Pick<QuoteStore, 'add'>;
   shareService: Pick<
@@ -51,8 +51,8 @@ export interface QuoteViewerDeps {
 
 export interface QuoteViewerController extends Observable<ViewerState> {
   readonly type: ListType;
-  /** The popup finished its opening animation. */
-  opened(photos: PhotoEntry[]): void;
+  /** The popup finished its opening animation, opened at the tapped quote. */
+  opened(photos: PhotoEntry[], tappedId: QuoteId | undefined): void;
   /** The slider reports its start, at its active index. */
   started(activeIndex: number): void;
   slideChanged(activeIndex: number): void;
@@ -82,7 +82,7 @@ export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController 
   const holder = createStateHolder<ViewerState>(closedState());
   const patch = (next: Partial<ViewerState>) => holder.set({ ...holder.getState(), ...next });
   let startTimer: unknown;
-  // Kept across closings, as the tapped id is.
+  // The last opening's start, kept in the closed state.
   let startIndex = 0;
 
   const report = (activeIndex: number) => {
@@ -113,10 +113,10 @@ export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController 
     type: deps.type,
     getState: holder.getState,
     subscribe: holder.subscribe,
-    opened(photos) {
+    opened(photos, tappedId) {
       deps.clearTimeout(startTimer);
       const slides = [...photos];
-      startIndex = startIndexOf(slides, deps.quoteViewers.tappedId);
+      startIndex = startIndexOf(slides, tappedId);
       patch({ ...closedState(), phase: 'opening', slides, count: slides.length, startIndex });
       startTimer = deps.setTimeout(() => {
         if (holder.getState().phase === 'opening') patch({ sliderWanted: true });

@@ -4,7 +4,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { QuoteRecord } from '@solvane/protocol';
 import type { ListType } from '../../core/masonry';
-import { CLIKABLE_QUOTE } from '../../core/app_event_names';
 import { getRandomColor } from '../../core/utils';
 import { useAppServices } from '../app_services';
 import { LAZY_CLASS, watchLazyBackground } from './lazy_background';
@@ -39,11 +38,8 @@ export const GridItem = memo(function GridItem({
     return watchLazyBackground(el, { root: scrollRoot, onLoad: () => setLoadedUrl(url) });
   }, [url, scrollRoot]);
 
-  // The announcement comes first, so every viewer has the id before one of them opens.
-  const open = () => {
-    core.events.emit(CLIKABLE_QUOTE, { id: data.id, ext: data.ext });
-    core.quoteViewers.open(type);
-  };
+  // The viewers of this list type open at the quote the announcement carries.
+  const open = () => core.events.emit('clikableQuote', { id: data.id, ext: data.ext, type });
   const loaded = url !== undefined && loadedUrl === url;
 
   return (
