@@ -68,19 +68,19 @@ describe.runIf(browserAvailable())('accessibility of the browsing screens', () =
     await page.close();
   });
 
-  // Only pictures: the tablet grid is the phone's with a third column.
-  it.runIf(shotsDir)('home on a tablet, light and dark', async () => {
-    for (const [look, nightMode] of [
-      ['light', 'off'],
-      ['dark', 'on'],
-    ] as const) {
-      const { page } = await openApp(env.browser(), env.server().url, {
-        viewport: TABLET,
-        nightMode,
-      });
-      await page.locator('#view-home .quote-tile').first().waitFor();
-      await shot(page, `home-800-${look}`);
-      await page.close();
-    }
+  // The tablet grid is the phone's with a third column, laid out afresh: checked on its own.
+  it.each([
+    ['light', 'off'],
+    ['dark', 'on'],
+  ] as const)('home on a tablet in the %s look', async (look, nightMode) => {
+    const { page, errors } = await openApp(env.browser(), env.server().url, {
+      viewport: TABLET,
+      nightMode,
+    });
+    await page.locator('#view-home .quote-tile').first().waitFor();
+    await shot(page, `home-800-${look}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

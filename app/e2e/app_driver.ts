@@ -3,6 +3,7 @@
 
 import { createRequire } from 'node:module';
 import type { Browser, Page, Request, Route } from 'playwright-core';
+import type { AppEventName } from '../src/core/app_events';
 import { watchErrors } from './harness';
 
 /** The app as a phone app on Android, with the simulated device under `window.__sim`. */
@@ -150,14 +151,15 @@ export async function holdRequests(
 }
 
 /** Starts recording the named app events; `tabShow` is recorded with the shown tab's id. */
-export async function recordEvents(page: Page, names: readonly string[]): Promise<void> {
+export async function recordEvents(page: Page, names: readonly AppEventName[]): Promise<void> {
   await page.evaluate((list) => {
     const seen: string[] = [];
     (window as unknown as { __seenEvents: string[] }).__seenEvents = seen;
     const { events } = window.__solvane!.core;
     for (const name of list) {
-      events.on(name, (data) => {
-        seen.push(data instanceof HTMLElement ? `${name}:${data.id}` : name);
+      events.on(name, (...data: unknown[]) => {
+        const [tab] = data;
+        seen.push(tab instanceof HTMLElement ? `${name}:${tab.id}` : name);
       });
     }
   }, names);

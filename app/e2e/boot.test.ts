@@ -1,6 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { browserAvailable, openBrowser, startSite, watchErrors, type TestSite } from './harness';
+import { nextFrames } from './app_driver';
+
+interface XhrEnds {
+  __xhrEnded: string[];
+}
+
+/** In the page: notes the address of each XMLHttpRequest once its exchange has ended. */
+function recordXhrEnds() {
+  const ended: string[] = [];
+  (window as unknown as XhrEnds).__xhrEnded = ended;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+    // "loadend" follows "load", so the page's own load handlers have run when it comes.
+    this.addEventListener('loadend', () => ended.push(this.responseURL));
+    send.call(this, body);
+  };
+}
 
 describe.runIf(browserAvailable())('start-up in a desktop browser', () => {
   let browser: Browser;
@@ -48,11 +65,14 @@ describe.runIf(browserAvailable())('start-up in a desktop browser', () => {
     await page.route('**/api/app', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"ct":"AAAA"' }),
     );
-    const answered = page.waitForResponse('**/api/app');
+    await page.addInitScript(recordXhrEnds);
     await page.goto(broken.url);
-    await answered;
-    // Let the answer's handling run to its end before looking.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The app reads the answer in its load handler, which has run once the exchange has ended;
+    // the frames let whatever that handler changed be drawn.
+    await page.waitForFunction(() =>
+      (window as unknown as XhrEnds).__xhrEnded.some((url) => url.endsWith('/api/app')),
+    );
+    await nextFrames(page);
     expect(errors).toEqual([]);
     expect(await page.locator('.preloader-modal, .preloader-backdrop.backdrop-in').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('_Solvconfig'))).toBeNull();

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
-import { cached, nextFrames, openApp, seriousViolations, showTab } from './app_driver';
+import {
+  cached,
+  nextFrames,
+  openApp,
+  recordEvents,
+  seriousViolations,
+  showTab,
+  takeEvents,
+} from './app_driver';
 
 const LIST = 'list-v2/6';
 const FAVORITES = '#view-favorite';
@@ -154,10 +162,19 @@ describe.runIf(browserAvailable())('favorites and downloaded lists', () => {
     expect(await dialog.locator('.dialog-text').textContent()).toBe(
       'Once deleted, you will not be able to recover this quote!',
     );
+    await recordEvents(page, ['downloadedImages', 'downloadedDeleteImages']);
     await answer('No');
-    // Past every reload a change could have caused.
+    // The dialog runs the answer's handler as it starts closing, and is removed once closed.
+    await expect.poll(() => page.locator('.dialog').count()).toBe(0);
+    expect(await page.evaluate(() => Object.keys(window.__solvane!.core.downloads.get()))).toEqual([
+      '2',
+      '7',
+    ]);
+    expect(await takeEvents(page)).toEqual([]);
+    // The grid is read again up to half a second after a change; look past that too.
     await page.waitForTimeout(600);
     expect(await tileIds(page, DOWNLOADED, addresses)).toEqual([2, 7]);
+    expect(await takeEvents(page)).toEqual([]);
 
     await deleteButtons.first().click();
     await answer('Yes');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { SignalName } from '../src/core/app_events';
 import { browserAvailable, useBrowserAndServer } from './harness';
 import {
   cached,
@@ -74,7 +75,7 @@ describe.runIf(browserAvailable())('tabs and categories', () => {
     expect(await takeShown()).toEqual(['refreshNotification', 'tabShow:view-notification']);
 
     // The left panel's open events slide the same way; each show of a tab announces it anew.
-    const open = (name: string) =>
+    const open = (name: SignalName) =>
       page.evaluate((event) => window.__solvane!.core.events.emit(event), name);
     await open('openFav');
     await expect.poll(() => standing(page)).toEqual(at(2));

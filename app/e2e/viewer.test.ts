@@ -53,6 +53,25 @@ async function closeViewer(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.quote-viewer-slide').count()).toBe(0);
 }
 
+/**
+ * Waits until the viewer's slider has stopped moving: no transition runs and the active slide
+ * is the one in view, whichever that is.
+ */
+async function sliderAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const slider = document.querySelector('.quote-viewer.modal-in .quote-viewer-slider');
+    const wrapper = slider?.querySelector('.swiper-wrapper');
+    const active = slider?.querySelector('.swiper-slide-active');
+    if (!slider || !wrapper || !active) return false;
+    if (wrapper.getAnimations().length > 0) return false;
+    return Math.abs(active.getBoundingClientRect().left - slider.getBoundingClientRect().left) < 1;
+  });
+}
+
+interface Pressed {
+  __pressed: string[];
+}
+
 const simCalls = (page: Page, service: string) =>
   page.evaluate((name) => window.__sim!.calls().filter((call) => call.service === name), service);
 
@@ -73,7 +92,9 @@ describe.runIf(browserAvailable())('quote viewer', () => {
 
     for (let i = 7; i < list.length + 2; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => counter(page).textContent()).toBe(`${list.length} of ${list.length}`);
-    await page.waitForTimeout(400);
+    // A wrap to the first quote would set the slider moving again.
+    await sliderAtRest(page);
+    await nextFrames(page);
     expect(await counter(page).textContent()).toBe(`${list.length} of ${list.length}`);
     expect(await takeEvents(page)).toHaveLength(list.length - 7);
     // Only the slide on screen and its neighbours have their picture.
@@ -262,12 +283,25 @@ describe.runIf(browserAvailable())('quote viewer', () => {
     await page.goto(env.server().url);
     const id = await page.locator('#view-home .quote-tile').first().getAttribute('data-id');
     await openAt(page, 'view-home', id!);
-    await viewerButton(page, 'Download').click();
-    await viewerButton(page, 'Share').click();
-    await viewerButton(page, 'Share to WhatsApp').click();
+    const buttons = ['Download', 'Share', 'Share to WhatsApp'];
+    await page.evaluate(() => {
+      const pressed: string[] = [];
+      (window as unknown as Pressed).__pressed = pressed;
+      // Listening on the window, last in the click's path: the button's own handler has run.
+      window.addEventListener('click', (event) => {
+        const button = (event.target as Element).closest('.quote-viewer-button');
+        if (button) pressed.push(button.getAttribute('aria-label') ?? '');
+      });
+    });
+    for (const label of buttons) await viewerButton(page, label).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Pressed).__pressed))
+      .toEqual(buttons);
+    expect(Object.keys(await stored(page, 'downloadedImages'))).toEqual([id]);
+    await nextFrames(page);
+    // A message would follow a fetch or a device call, so give one the time to come.
     await page.waitForTimeout(300);
     expect(await page.locator('.toast, .dialog.modal-in, .preloader-modal').count()).toBe(0);
-    expect(Object.keys(await stored(page, 'downloadedImages'))).toEqual([id]);
     expect(errors).toEqual([]);
     await page.close();
   });
