@@ -9,6 +9,7 @@ import { createAppEvents } from '../src/core/app_events';
 import { createMasonry, freshLayout, type PhotoEntry } from '../src/core/masonry';
 import { AppServicesContext, type AppServices } from '../src/ui/app_services';
 import { QuoteGrid } from '../src/ui/grid/QuoteGrid';
+import { createMemoryState } from '../src/core/testing/memory_state';
 
 const query = new URLSearchParams(window.location.search);
 const count = Number(query.get('n') ?? 40);
@@ -34,7 +35,7 @@ const records: QuoteRecord[] = Array.from({ length: count }, (_, i) => ({
 const masonry = createMasonry({
   innerWidth: () => window.innerWidth,
   config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-  store: { get: () => undefined },
+  stored: createMemoryState().persisted,
 });
 const layout = freshLayout();
 const photos: PhotoEntry[] = [];

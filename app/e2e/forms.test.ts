@@ -178,9 +178,8 @@ describe.runIf(browserAvailable())('the message forms', () => {
     await started(page);
     // A sender remembered from an earlier send is filled in at the opening.
     await page.evaluate(() => {
-      const { store } = window.__solvane!.core;
-      store.set('name', 'Edsger');
-      store.set('email', 'edsger@example.com');
+      localStorage.setItem('_Solvname', 'Edsger');
+      localStorage.setItem('_Solvemail', 'edsger@example.com');
     });
     const tile = page.locator('#view-home .quote-tile').first();
     const quoteId = await tile.getAttribute('data-id');

@@ -48,7 +48,7 @@ async function tileIds(page: Page, view: string, addresses: Map<number, string>)
 }
 
 const storeText = (page: Page, key: string, text: string) =>
-  page.evaluate(([k, t]) => window.__solvane!.core.store.set(k!, t!), [key, text]);
+  page.evaluate(([k, t]) => localStorage.setItem(`_Solv${k!}`, t!), [key, text]);
 
 const emptyPanel = (page: Page, view: string) => page.locator(`${view} .empty-state`);
 

@@ -5,6 +5,7 @@ import type { QuoteRecord } from '@solvane/protocol';
 import type { LogStore } from '../core/log_store';
 import { createMasonry, type Masonry } from '../core/masonry';
 import type { Later } from './browse_deps';
+import { createMemoryState } from '../core/testing/memory_state';
 
 export { createFakeGet, type FakeGet, type FakeRequest } from '../core/testing/fake_get';
 
@@ -78,7 +79,7 @@ export function phoneMasonry(): Masonry {
   return createMasonry({
     innerWidth: () => 360,
     config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-    store: { get: () => undefined },
+    stored: createMemoryState().persisted,
   });
 }
 

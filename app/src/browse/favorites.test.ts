@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createAppEvents } from '../core/app_events';
 import { createLocalStore } from '../core/local_store';
-import { createFavorites, FAVORITES_KEY } from '../core/quote_stores';
+import { createFavorites } from '../core/quote_stores';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { createFavoritesPage, type FavoritesState } from './favorites';
 import { phoneMasonry } from './fake_browse_deps';
 import { createClock } from '../core/testing/fake_clock';
+import { createPersistedState, STORED_KEYS } from '../core/persisted_state';
 
 const address = (id: number, h = 500, w = 400) =>
   `https://cdn.test/original/${id}.jpg?h=${h}&w=${w}`;
@@ -13,9 +14,9 @@ const address = (id: number, h = 500, w = 400) =>
 function setup(stored?: string) {
   const storage = createMemoryStorage();
   const store = createLocalStore(storage, { prefix: '' });
-  if (stored !== undefined) storage.setItem(FAVORITES_KEY, stored);
+  if (stored !== undefined) storage.setItem(STORED_KEYS.favoriteImages, stored);
   const events = createAppEvents();
-  const favorites = createFavorites({ store, events });
+  const favorites = createFavorites({ stored: createPersistedState(store), events });
   const clock = createClock();
   let rearms = 0;
   const page = createFavoritesPage({

@@ -5,8 +5,9 @@
 import { envelopeBody, requestParameterText, type AnswerCommon } from '@solvane/protocol';
 import type { AppConfig } from './app_config';
 import type { FeedbackUi } from './feedback_ui';
-import { isPlainRecord, type LocalStore } from './local_store';
+import { isPlainRecord } from './local_store';
 import type { NetworkStatus } from './network_status';
+import type { PersistedState } from './persisted_state';
 import {
   readRequestArguments,
   type PositionalRequestArguments,
@@ -35,7 +36,7 @@ export interface ApiClient {
 export interface ApiClientDeps {
   config: AppConfig;
   urls: ServerUrls;
-  store: LocalStore;
+  stored: Pick<PersistedState, 'saveUserSettings'>;
   network: NetworkStatus;
   transport: Transport;
   cipher: Cipher;
@@ -45,7 +46,7 @@ export interface ApiClientDeps {
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  const { config, store, cipher } = deps;
+  const { config, stored, cipher } = deps;
   const now = deps.now ?? (() => performance.now());
   let infiniteShown = false;
 
@@ -59,7 +60,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (!isPlainRecord(result)) return undefined;
     result.time = now() - startedAt;
     const json = result.json;
-    if (isPlainRecord(json) && isPlainRecord(json.user)) store.save(json.user);
+    if (isPlainRecord(json) && isPlainRecord(json.user)) stored.saveUserSettings(json.user);
     return result;
   };
 

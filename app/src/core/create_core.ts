@@ -11,9 +11,10 @@ import { createAppService, type AppService } from './app_service';
 import type { CoreHooks } from './core_hooks';
 import { createFeedback, type Feedback } from './feedback';
 import type { FeedbackUi } from './feedback_ui';
-import { createLocalStore, type LocalStore } from './local_store';
+import { createLocalStore } from './local_store';
 import { createNetworkStatus, type NetworkStatus } from './network_status';
-import { createNightMode, NIGHT_MODE_KEY, type NightMode } from './night_mode';
+import { createNightMode, type NightMode } from './night_mode';
+import { createPersistedState, type PersistedState } from './persisted_state';
 import { createRemoteSettings } from './remote_settings';
 import { createDownloads, createFavorites, type QuoteStore } from './quote_stores';
 import { createServerUrls, type ServerUrls } from './server_urls';
@@ -24,7 +25,8 @@ import type { Transport } from './transport';
 export interface Core {
   config: AppConfig;
   urls: ServerUrls;
-  store: LocalStore;
+  /** Every value kept on the device, each under its LocalStore key. */
+  persisted: PersistedState;
   events: AppEvents;
   network: NetworkStatus;
   feedback: Feedback;
@@ -56,10 +58,10 @@ export function createCore(options: CoreOptions): Core {
   const hooks: CoreHooks = {};
   const config = createAppConfig(options.deployment, options.origin);
   const urls = createServerUrls(options.deployment, options.origin);
-  const store = createLocalStore(platform.storage, config);
+  const persisted = createPersistedState(createLocalStore(platform.storage, config));
   const events = createAppEvents();
 
-  const storedNightMode = () => store.get(NIGHT_MODE_KEY);
+  const storedNightMode = () => persisted.nightMode.read();
   const feedback = createFeedback({
     ui: feedbackUi,
     shell: platform.shell,
@@ -77,7 +79,7 @@ export function createCore(options: CoreOptions): Core {
     nightMode: storedNightMode,
   });
   const nightMode = createNightMode({
-    store,
+    stored: persisted,
     statusbar,
     setDarkTheme: (on) => feedbackUi.setDarkTheme(on),
     shell: platform.shell,
@@ -87,7 +89,7 @@ export function createCore(options: CoreOptions): Core {
   const api = createApiClient({
     config,
     urls,
-    store,
+    stored: persisted,
     network,
     transport: options.transport,
     cipher: options.cipher,
@@ -97,7 +99,7 @@ export function createCore(options: CoreOptions): Core {
   const settings = createRemoteSettings({
     config,
     urls,
-    store,
+    stored: persisted,
     api,
     network,
     statusbar,
@@ -121,8 +123,8 @@ export function createCore(options: CoreOptions): Core {
     host: options.bootHost ?? {},
   });
 
-  const favorites = createFavorites({ store, events });
-  const downloads = createDownloads({ store, events });
+  const favorites = createFavorites({ stored: persisted, events });
+  const downloads = createDownloads({ stored: persisted, events });
   const shareService = createShareService({
     platform,
     feedback,
@@ -134,7 +136,7 @@ export function createCore(options: CoreOptions): Core {
   return {
     config,
     urls,
-    store,
+    persisted,
     events,
     network,
     feedback,

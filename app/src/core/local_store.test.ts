@@ -77,25 +77,6 @@ describe('LocalStore', () => {
     expect([store.get('a'), store.get('b')]).toEqual([undefined, undefined]);
   });
 
-  it.each(['{not json', '[1,2]', '"text"', '7', 'null'])(
-    'reads %j as an empty object where one is expected',
-    (text) => {
-      const { storage, store } = setup();
-      storage.setItem('_SolvfavoriteImages', text);
-      expect(store.getJsonObject('favoriteImages')).toEqual({});
-    },
-  );
-
-  it.each([
-    ['3', 3],
-    ['abc', 0],
-    [undefined, 0],
-  ])('reads the integer of %j as %j', (text, expected) => {
-    const { storage, store } = setup();
-    if (text !== undefined) storage.setItem('_Solvnew_id', text);
-    expect(store.getInteger('new_id')).toBe(expected);
-  });
-
   it('survives a storage that refuses a write', () => {
     const { storage, store } = setup();
     vi.spyOn(storage, 'setItem').mockImplementation(() => {

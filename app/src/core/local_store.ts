@@ -1,5 +1,6 @@
 // The app's persistent small values, every key behind the configured prefix. The prefix is read
-// at every call, so a prefix from the remote settings moves all later reads and writes.
+// at every call, so a prefix from the remote settings moves all later reads and writes. Which
+// keys exist and what their texts mean is in persisted_state.ts.
 
 import type { KeyValueStorage } from '../platform/types';
 import type { AppConfig } from './app_config';
@@ -13,10 +14,6 @@ export interface LocalStore {
   save(record: unknown): void;
   /** A list of keys is trimmed key by key; a single key is used exactly as given. */
   remove(keys: string | readonly string[]): void;
-  /** The stored JSON object, or {} when the entry is absent, not JSON or not an object. */
-  getJsonObject(key: string): Record<string, unknown>;
-  /** The stored whole number, or 0 when the entry is absent or does not start with one. */
-  getInteger(key: string): number;
 }
 
 /** A non-empty text, a number other than 0, true, or an object. */
@@ -67,20 +64,6 @@ export function createLocalStore(
     remove(keys) {
       if (typeof keys === 'string') storage.removeItem(prefixed(keys));
       else for (const key of keys) storage.removeItem(prefixed(key.trim()));
-    },
-    getJsonObject(key) {
-      const text = store.get(key);
-      if (text === undefined) return {};
-      try {
-        const value: unknown = JSON.parse(text);
-        return isPlainRecord(value) ? value : {};
-      } catch {
-        return {};
-      }
-    },
-    getInteger(key) {
-      const value = Number.parseInt(store.get(key) ?? '', 10);
-      return Number.isNaN(value) ? 0 : value;
     },
   };
   return store;

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { QuoteRecord } from '@solvane/protocol';
 import { createMasonry, freshLayout, type PhotoEntry } from './masonry';
+import { createMemoryState } from './testing/memory_state';
 
 function masonryAt(width: number) {
   const window = { innerWidth: width };
   const masonry = createMasonry({
     innerWidth: () => window.innerWidth,
     config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-    store: { get: () => undefined },
+    stored: createMemoryState().persisted,
   });
   return { masonry, window };
 }

@@ -5,7 +5,7 @@
 
 import type { QuoteRecord } from '@solvane/protocol';
 import type { AppConfig } from './app_config';
-import type { LocalStore } from './local_store';
+import type { PersistedState } from './persisted_state';
 import { createQuoteAddresses, type QuoteAddresses, type QuoteId } from './quote_addresses';
 
 export type ListType = 'home' | 'category_quotes' | 'favorite' | 'download';
@@ -49,7 +49,7 @@ export interface MasonryDeps {
   /** The window's inner width in CSS pixels, read at every call. */
   innerWidth: () => number;
   config: Pick<AppConfig, 'cdn2' | 'quote_ptrn'>;
-  store: Pick<LocalStore, 'get'>;
+  stored: Pick<PersistedState, 'thumbQuality'>;
 }
 
 export const TABLET_MIN_WIDTH = 768;
@@ -66,7 +66,7 @@ export function extFromImage(image: string): string {
   return dot < 0 ? path : path.slice(dot + 1);
 }
 
-export function createMasonry({ innerWidth, config, store }: MasonryDeps): Masonry {
+export function createMasonry({ innerWidth, config, stored }: MasonryDeps): Masonry {
   // Both are taken anew at the start of each `arrange` and hold for all its records.
   let columnWidth: number | undefined;
 
@@ -127,7 +127,7 @@ export function createMasonry({ innerWidth, config, store }: MasonryDeps): Mason
   };
 
   return {
-    ...createQuoteAddresses({ config, store }),
+    ...createQuoteAddresses({ config, stored }),
     isTablet,
     getVW,
     getHeight,

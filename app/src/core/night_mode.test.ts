@@ -3,6 +3,7 @@ import { FakeDarkMode } from '../platform/fake/dark_mode';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { FakeStatusBar } from '../platform/fake/status_bar';
 import { createLocalStore } from './local_store';
+import { createPersistedState } from './persisted_state';
 import { createNightMode } from './night_mode';
 import { createStatusbar } from './statusbar';
 import { settle } from './testing/test_core';
@@ -22,7 +23,7 @@ function setup(
   const theme: boolean[] = [];
   const darkMode = options.darkMode === null ? undefined : (options.darkMode ?? new FakeDarkMode());
   const nightMode = createNightMode({
-    store,
+    stored: createPersistedState(store),
     statusbar,
     setDarkTheme: (on) => theme.push(on),
     shell: { inside },

@@ -2,47 +2,45 @@
 // system theme is asked once and its answer stored as if the user had chosen it.
 
 import type { DarkModeDetection, ShellInfo } from '../platform/types';
-import type { LocalStore } from './local_store';
+import type { OnOff, PersistedState } from './persisted_state';
 import type { Statusbar } from './statusbar';
 
-export const NIGHT_MODE_KEY = 'nightMode';
-
-const isDecided = (value: string | undefined) => value === 'on' || value === 'off';
-
 export interface NightMode {
-  get(): string | undefined;
+  /** The stored choice; none until the first decision. */
+  get(): OnOff | undefined;
   on(): void;
   off(): void;
   update(): void;
 }
 
 export function createNightMode(deps: {
-  store: LocalStore;
+  stored: Pick<PersistedState, 'nightMode'>;
   statusbar: Statusbar;
   setDarkTheme: (on: boolean) => void;
   shell: Pick<ShellInfo, 'inside'>;
   darkMode?: DarkModeDetection;
 }): NightMode {
-  const { store, statusbar } = deps;
+  const { statusbar } = deps;
+  const stored = deps.stored.nightMode;
 
   const followSystem = async (detection: DarkModeDetection) => {
     // Whatever the first question answers, the second one decides.
     await detection.isAvailable().catch(() => undefined);
     const dark = await detection.isDarkModeEnabled().catch(() => false);
     // A choice made while the system was being asked wins over the system's answer.
-    if (isDecided(nightMode.get())) return;
+    if (nightMode.get() !== undefined) return;
     if (dark === true) nightMode.on();
     else nightMode.off();
   };
 
   const nightMode: NightMode = {
-    get: () => store.get(NIGHT_MODE_KEY),
+    get: () => stored.read(),
     on() {
-      store.set(NIGHT_MODE_KEY, 'on');
+      stored.write('on');
       nightMode.update();
     },
     off() {
-      store.set(NIGHT_MODE_KEY, 'off');
+      stored.write('off');
       nightMode.update();
     },
     update() {

@@ -1,16 +1,15 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createQuoteAddresses } from './quote_addresses';
+import { createMemoryState } from './testing/memory_state';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const CDN = 'https://cdn.test/';
 
 function addressesWith(quality?: string, quote_ptrn = 'thumb_id_norrand') {
-  const stored = new Map(quality === undefined ? [] : [['thumb_quality', quality]]);
-  return createQuoteAddresses({
-    config: { cdn2: CDN, quote_ptrn },
-    store: { get: (key) => stored.get(key) },
-  });
+  const { store, persisted } = createMemoryState();
+  if (quality !== undefined) store.set('thumb_quality', quality);
+  return createQuoteAddresses({ config: { cdn2: CDN, quote_ptrn }, stored: persisted });
 }
 
 describe('quote addresses', () => {

@@ -4,13 +4,9 @@
 
 import { pictureFolders, quoteFileName, type QuoteRecord } from '@solvane/protocol';
 import type { AppConfig } from './app_config';
-import type { LocalStore } from './local_store';
-
-export const THUMB_QUALITY_KEY = 'thumb_quality';
+import type { PersistedState } from './persisted_state';
 
 export type Quality = 'Thumb' | 'Low' | 'Medium' | 'High';
-
-export const DEFAULT_QUALITY: Quality = 'Medium';
 
 // A Map, so that a stored text such as "constructor" finds nothing rather than a prototype member.
 const qualityFolders = new Map<string, string>([
@@ -37,10 +33,10 @@ export interface QuoteAddresses {
 
 export interface QuoteAddressDeps {
   config: Pick<AppConfig, 'cdn2' | 'quote_ptrn'>;
-  store: Pick<LocalStore, 'get'>;
+  stored: Pick<PersistedState, 'thumbQuality'>;
 }
 
-export function createQuoteAddresses({ config, store }: QuoteAddressDeps): QuoteAddresses {
+export function createQuoteAddresses({ config, stored }: QuoteAddressDeps): QuoteAddresses {
   const addresses: QuoteAddresses = {
     getQuotesPath(folder, id, ext) {
       const where = folder || pictureFolders.original;
@@ -53,7 +49,7 @@ export function createQuoteAddresses({ config, store }: QuoteAddressDeps): Quote
       return addresses.getQuotesPath(pictureFolders.categoryImages, id, ext);
     },
     currentQuality() {
-      return store.get(THUMB_QUALITY_KEY) ?? DEFAULT_QUALITY;
+      return stored.thumbQuality.read();
     },
     thumbnailPath(id, ext) {
       if (id === undefined || id === null || id === '' || id === 0) return undefined;

@@ -9,6 +9,7 @@ import {
   quoteRecordFromStored,
   quoteRecordsFromMap,
 } from './quote_stores';
+import { createPersistedState } from './persisted_state';
 
 const PREFIX = '_Solv';
 const PIC = 'https://cdn.test/original/abc.jpg';
@@ -22,8 +23,8 @@ function setup() {
   return {
     storage,
     emitted: () => emit.mock.calls,
-    favorites: createFavorites({ store, events }),
-    downloads: createDownloads({ store, events }),
+    favorites: createFavorites({ stored: createPersistedState(store), events }),
+    downloads: createDownloads({ stored: createPersistedState(store), events }),
   };
 }
 

@@ -5,15 +5,9 @@
 
 import type { QuoteRecord } from '@solvane/protocol';
 import type { AppEvents, SignalName } from './app_events';
-import type { LocalStore } from './local_store';
 import { extFromImage, freshLayout, type Arranged, type Masonry, type PhotoEntry } from './masonry';
+import type { PersistedState, QuoteMap, StoredValue } from './persisted_state';
 import type { QuoteId } from './quote_addresses';
-
-export const FAVORITES_KEY = 'favoriteImages';
-export const DOWNLOADS_KEY = 'downloadedImages';
-
-/** Quote id (decimal text) to stored picture address. */
-export type QuoteMap = Record<string, string>;
 
 export interface QuoteStore {
   /** The stored map; empty when nothing, or nothing readable, is stored. */
@@ -25,30 +19,22 @@ export interface QuoteStore {
 }
 
 export interface QuoteStoreDeps {
-  store: Pick<LocalStore, 'getJsonObject' | 'set'>;
+  stored: Pick<PersistedState, 'favoriteImages' | 'downloadedImages'>;
   events: Pick<AppEvents, 'emit'>;
 }
 
 interface QuoteStoreShape {
-  key: string;
+  map: StoredValue<QuoteMap>;
   addEvent: SignalName;
   removeEvent: SignalName;
 }
 
 function createQuoteStore(
-  { store, events }: QuoteStoreDeps,
-  { key, addEvent, removeEvent }: QuoteStoreShape,
+  events: QuoteStoreDeps['events'],
+  { map: stored, addEvent, removeEvent }: QuoteStoreShape,
 ): QuoteStore {
-  const get = (): QuoteMap => {
-    const map: QuoteMap = {};
-    // A member that is not a text cannot be a picture address; it is dropped at the next write
-    // like a stored text that is no JSON object at all.
-    for (const [id, value] of Object.entries(store.getJsonObject(key))) {
-      if (typeof value === 'string') map[id] = value;
-    }
-    return map;
-  };
-  const write = (map: QuoteMap) => store.set(key, JSON.stringify(map));
+  const get = (): QuoteMap => stored.read();
+  const write = (map: QuoteMap) => stored.write(map);
 
   return {
     get,
@@ -69,16 +55,16 @@ function createQuoteStore(
 }
 
 export function createFavorites(deps: QuoteStoreDeps): QuoteStore {
-  return createQuoteStore(deps, {
-    key: FAVORITES_KEY,
+  return createQuoteStore(deps.events, {
+    map: deps.stored.favoriteImages,
     addEvent: 'refreshFav',
     removeEvent: 'refreshFav',
   });
 }
 
 export function createDownloads(deps: QuoteStoreDeps): QuoteStore {
-  return createQuoteStore(deps, {
-    key: DOWNLOADS_KEY,
+  return createQuoteStore(deps.events, {
+    map: deps.stored.downloadedImages,
     addEvent: 'downloadedImages',
     removeEvent: 'downloadedDeleteImages',
   });

@@ -145,7 +145,7 @@ describe('checkVersion', () => {
     const settings = createRemoteSettings({
       config: { app_link: 'https://store.example/app' } as never,
       urls: { ADSETTINGSURL: '' },
-      store: {} as never,
+      stored: {} as never,
       api: { get: vi.fn() },
       network: { check: () => true },
       statusbar: { white: vi.fn(), black: vi.fn() },

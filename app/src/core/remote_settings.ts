@@ -13,12 +13,10 @@ import type { ApiClient } from './api_client';
 import { shareAppTextOf, type AppConfig } from './app_config';
 import type { CoreHooks } from './core_hooks';
 import type { Feedback } from './feedback';
-import type { LocalStore } from './local_store';
 import type { NetworkStatus } from './network_status';
+import type { PersistedState } from './persisted_state';
 import type { ServerUrls } from './server_urls';
 import type { Statusbar } from './statusbar';
-
-export const CONFIG_KEY = 'config';
 
 export interface RemoteSettings {
   getApplicationDetails(): void;
@@ -38,7 +36,7 @@ export function onlyDigit(version: string): number {
 export function createRemoteSettings(deps: {
   config: AppConfig;
   urls: Pick<ServerUrls, 'ADSETTINGSURL'>;
-  store: LocalStore;
+  stored: Pick<PersistedState, 'config'>;
   api: Pick<ApiClient, 'get'>;
   network: NetworkStatus;
   statusbar: Statusbar;
@@ -48,7 +46,7 @@ export function createRemoteSettings(deps: {
   splashScreen?: SplashScreen;
   hooks: CoreHooks;
 }): RemoteSettings {
-  const { config, store, hooks } = deps;
+  const { config, hooks } = deps;
 
   const startFeatures = () => {
     if (!deps.network.check(false)) return;
@@ -79,14 +77,14 @@ export function createRemoteSettings(deps: {
           if (answer.code !== SUCCESS_CODE) return;
           deps.splashScreen?.hide();
           // Without a `setting` nothing is stored and the copy of an earlier start stays.
-          store.set(CONFIG_KEY, JSON.stringify(answer.setting));
+          deps.stored.config.write(answer.setting);
           settings.overrideConfigInformation(startFeatures);
         },
       });
     },
 
     overrideConfigInformation(then) {
-      for (const [key, value] of Object.entries(store.getJsonObject(CONFIG_KEY))) {
+      for (const [key, value] of Object.entries(deps.stored.config.read())) {
         // A "__proto__" member would replace the record's prototype instead of adding a key.
         if (key === '__proto__') continue;
         config[key] = value;

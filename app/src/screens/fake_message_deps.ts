@@ -1,8 +1,9 @@
 // Fakes for the message forms' tests: a `get` that keeps each request for the test to answer or
-// fail later, a LocalStore over memory, and the real feedback rules over the recording UI.
+// fail later, the stored values over memory, and the real feedback rules over the recording UI.
 
 import { createFeedback } from '../core/feedback';
 import { createLocalStore, type LocalStore } from '../core/local_store';
+import { createPersistedState } from '../core/persisted_state';
 import { createFakeFeedbackUi, type FakeFeedbackUi } from '../core/testing/fake_feedback_ui';
 import { createFakeGet, type FakeRequest } from '../core/testing/fake_get';
 import { createMemoryStorage } from '../platform/fake/storage';
@@ -26,6 +27,7 @@ export interface FakeMessageDeps extends MessageFormDeps {
 export function createFakeMessageDeps(storage = createMemoryStorage()): FakeMessageDeps {
   const ui = createFakeFeedbackUi();
   const requests = createFakeGet();
+  const store = createLocalStore(storage, { prefix: '_T' });
   return {
     requests: requests.requests,
     last: () => requests.last,
@@ -37,7 +39,8 @@ export function createFakeMessageDeps(storage = createMemoryStorage()): FakeMess
     },
     ui,
     storage,
-    store: createLocalStore(storage, { prefix: '_T' }),
+    store,
+    stored: createPersistedState(store),
     get: requests.get,
     feedback: createFeedback({ ui, shell: { inside: true }, nightMode: () => undefined }),
   };

@@ -4,7 +4,8 @@
 
 import { SUCCESS_CODE, type ContactParams, type MessageAnswer } from '@solvane/protocol';
 import type { Feedback } from '../core/feedback';
-import type { LocalStore } from '../core/local_store';
+import type { PersistedState } from '../core/persisted_state';
+import type { GetRequest } from '../core/request_options';
 
 export type FieldName = 'name' | 'email' | 'notes';
 
@@ -15,9 +16,6 @@ export const fieldErrorTexts: Readonly<MessageFields> = {
   email: 'Please enter valid email',
   notes: 'Please enter message/notes',
 };
-
-/** LocalStore keys of the remembered sender, shared by both forms. */
-export const SENDER_KEYS = { name: 'name', email: 'email' } as const;
 
 // The e-mail input's own rule, so the form accepts exactly what the field would.
 const EMAIL_PATTERN =
@@ -62,13 +60,10 @@ export interface MessageForm {
   send(): void;
 }
 
-import type { GetRequest } from '../core/request_options';
-
-export type { GetRequest };
-
 export interface MessageFormDeps {
   get: GetRequest;
-  store: Pick<LocalStore, 'get' | 'set'>;
+  /** The remembered sender, shared by both forms. */
+  stored: Pick<PersistedState, 'name' | 'email'>;
   feedback: { showToast: Feedback['showToast']; loader: Pick<Feedback['loader'], 'show' | 'hide'> };
 }
 
@@ -114,8 +109,8 @@ export function createMessageForm(deps: MessageFormDeps, request: MessageRequest
         open: true,
         fields: {
           ...state.fields,
-          name: deps.store.get(SENDER_KEYS.name) ?? '',
-          email: deps.store.get(SENDER_KEYS.email) ?? '',
+          name: deps.stored.name.read(),
+          email: deps.stored.email.read(),
         },
       });
     },
@@ -137,8 +132,8 @@ export function createMessageForm(deps: MessageFormDeps, request: MessageRequest
         ...request.extraParams?.(),
       };
       // Remembered whatever the answer turns out to be.
-      deps.store.set(SENDER_KEYS.name, params.name);
-      deps.store.set(SENDER_KEYS.email, params.email);
+      deps.stored.name.write(params.name);
+      deps.stored.email.write(params.email);
       deps.get<MessageAnswer>({
         name: request.name,
         params,

@@ -4,8 +4,8 @@ import type { AppServices } from '../ui/app_services';
 import type { MessageFormDeps } from './message_form';
 
 export function messageFormDeps(services: AppServices): MessageFormDeps {
-  const { appService, store, feedback } = services.core;
-  return { get: (options) => appService.get(options), store, feedback };
+  const { appService, persisted, feedback } = services.core;
+  return { get: (options) => appService.get(options), stored: persisted, feedback };
 }
 
 /**

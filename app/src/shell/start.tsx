@@ -77,7 +77,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   const masonry = createMasonry({
     innerWidth: () => window.innerWidth,
     config: core.config,
-    store: core.store,
+    stored: core.persisted,
   });
   const services: AppServices = {
     core,

@@ -50,13 +50,7 @@ function appRoot(): HTMLElement {
   return document.getElementById('app') ?? document.body;
 }
 
-export function QuoteViewer({
-  type,
-  photos,
-  openings,
-  tappedId,
-  tappedPicture,
-}: QuoteViewerProps) {
+export function QuoteViewer({ type, photos, openings, tappedId, tappedPicture }: QuoteViewerProps) {
   const { core, masonry, views } = useAppServices();
   const [viewer] = useState(() =>
     createQuoteViewer({

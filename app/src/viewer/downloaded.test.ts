@@ -3,20 +3,22 @@ import { createAppEvents } from '../core/app_events';
 import { createFeedback } from '../core/feedback';
 import { createLocalStore } from '../core/local_store';
 import { createMasonry } from '../core/masonry';
-import { createDownloads, DOWNLOADS_KEY } from '../core/quote_stores';
+import { createDownloads } from '../core/quote_stores';
 import { createFakeFeedbackUi } from '../core/testing/fake_feedback_ui';
 import { createClock } from '../core/testing/fake_clock';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { createDownloadedPage, type DownloadedState } from './downloaded';
+import { createMemoryState } from '../core/testing/memory_state';
+import { createPersistedState, STORED_KEYS } from '../core/persisted_state';
 
 const address = (id: number) => `https://cdn.test/original/${id}.jpg?h=500&w=400`;
 
 function setup(stored?: string) {
   const storage = createMemoryStorage();
   const store = createLocalStore(storage, { prefix: '' });
-  if (stored !== undefined) storage.setItem(DOWNLOADS_KEY, stored);
+  if (stored !== undefined) storage.setItem(STORED_KEYS.downloadedImages, stored);
   const events = createAppEvents();
-  const downloads = createDownloads({ store, events });
+  const downloads = createDownloads({ stored: createPersistedState(store), events });
   const ui = createFakeFeedbackUi();
   const feedback = createFeedback({ ui, shell: { inside: true }, nightMode: () => undefined });
   const clock = createClock();
@@ -28,7 +30,7 @@ function setup(stored?: string) {
     masonry: createMasonry({
       innerWidth: () => 360,
       config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-      store: { get: () => undefined },
+      stored: createMemoryState().persisted,
     }),
     rearmLazy: () => rearms++,
     later: clock.later,
@@ -121,7 +123,7 @@ describe('downloaded page', () => {
     dialog.cancel();
     t.clock.advance(1000);
     expect(t.page.getState()).toBe(listed);
-    expect(t.storage.getItem(DOWNLOADS_KEY)).toBe(
+    expect(t.storage.getItem(STORED_KEYS.downloadedImages)).toBe(
       JSON.stringify({ 3: address(3), 12: address(12) }),
     );
 

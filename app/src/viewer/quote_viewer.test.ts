@@ -3,13 +3,11 @@ import { createAppEvents, type SignalName } from '../core/app_events';
 import type { PhotoEntry } from '../core/masonry';
 import { createDownloads, createFavorites } from '../core/quote_stores';
 import { createQuoteViewer, SLIDER_START_DELAY_MS } from './quote_viewer';
+import { createMemoryState } from '../core/testing/memory_state';
 
 function setup() {
-  const stored: Record<string, string> = {};
-  const store = {
-    getJsonObject: (key: string) => JSON.parse(stored[key] ?? '{}') as Record<string, unknown>,
-    set: (key: string, value: string) => void (stored[key] = value),
-  };
+  const state = createMemoryState();
+  const { store } = state;
   const emitted: string[] = [];
   const events = createAppEvents();
   const stores: SignalName[] = ['refreshFav', 'downloadedImages', 'downloadedDeleteImages'];
@@ -22,8 +20,8 @@ function setup() {
       void calls.push(`${name} ${address}`);
   const viewer = createQuoteViewer({
     type: 'home',
-    favorites: createFavorites({ store, events }),
-    downloads: createDownloads({ store, events }),
+    favorites: createFavorites({ stored: state.persisted, events }),
+    downloads: createDownloads({ stored: state.persisted, events }),
     shareService: {
       internalImageDownload: record('download'),
       shareToWhatsapp: record('whatsapp'),
@@ -47,7 +45,7 @@ function setup() {
   const runTimers = () => {
     for (const timer of timers.splice(0)) if (!timer.cancelled) timer.run();
   };
-  return { viewer, stored, emitted, calls, timers, runTimers };
+  return { viewer, store, emitted, calls, timers, runTimers };
 }
 
 const list = (n: number): PhotoEntry[] =>
@@ -115,7 +113,7 @@ describe('quote viewer', () => {
   });
 
   it('acts on the quote on screen only, with the sized address kept and the query cut for sharing', () => {
-    const { viewer, stored, calls, emitted } = setup();
+    const { viewer, store, calls, emitted } = setup();
     viewer.opened(list(3), '2');
     viewer.toggleFavorite();
     viewer.download();
@@ -125,11 +123,11 @@ describe('quote viewer', () => {
     calls.length = 0;
     viewer.toggleFavorite();
     expect(viewer.getState().favorite).toBe(true);
-    expect(JSON.parse(stored.favoriteImages!)).toEqual({
+    expect(JSON.parse(store.get('favoriteImages')!)).toEqual({
       '2': 'http://cdn/original/2.jpg?h=1350&w=1080',
     });
     viewer.toggleFavorite();
-    expect(JSON.parse(stored.favoriteImages!)).toEqual({});
+    expect(JSON.parse(store.get('favoriteImages')!)).toEqual({});
     expect(viewer.getState().favorite).toBe(false);
 
     viewer.download();
@@ -138,7 +136,7 @@ describe('quote viewer', () => {
     viewer.shareToFacebook();
     viewer.shareToInstagram();
     viewer.share();
-    expect(JSON.parse(stored.downloadedImages!)).toEqual({
+    expect(JSON.parse(store.get('downloadedImages')!)).toEqual({
       '2': 'http://cdn/original/2.jpg?h=1350&w=1080',
     });
     expect(calls).toEqual([
@@ -153,8 +151,8 @@ describe('quote viewer', () => {
   });
 
   it('shows the heart filled for a quote that is a favorite already', () => {
-    const { viewer, stored } = setup();
-    stored.favoriteImages = JSON.stringify({ '1': 'http://cdn/original/1.jpg?h=1&w=1' });
+    const { viewer, store } = setup();
+    store.set('favoriteImages', JSON.stringify({ '1': 'http://cdn/original/1.jpg?h=1&w=1' }));
     viewer.opened(list(2), '1');
     viewer.started(0);
     expect(viewer.getState().favorite).toBe(true);

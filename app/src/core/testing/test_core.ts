@@ -11,6 +11,7 @@ import {
 } from '@solvane/protocol';
 import type { OsName } from '../../platform/types';
 import { createCore, type Core } from '../create_core';
+import { createLocalStore, type LocalStore } from '../local_store';
 import type { BootHost } from '../app_boot';
 import { createFakeFeedbackUi, type FakeFeedbackUi } from './fake_feedback_ui';
 import { createFakeTransport, type FakeTransport, type SentRequest } from './fake_transport';
@@ -23,6 +24,8 @@ import {
 
 export interface TestCore extends Core {
   platform: TestPlatform;
+  /** The device's key-value store itself, for tests that write or check a stored text. */
+  store: LocalStore;
   ui: FakeFeedbackUi;
   transport: FakeTransport;
   /** Answers the request with `value` enciphered as the server would. */
@@ -64,6 +67,7 @@ export function createTestCore(
   });
   return {
     ...core,
+    store: createLocalStore(platform.storage, core.config),
     platform,
     ui,
     transport,

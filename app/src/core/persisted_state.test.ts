@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { STORED_KEYS, type PersistedState } from './persisted_state';
+import { createMemoryState } from './testing/memory_state';
+
+type Name = Exclude<keyof PersistedState, 'saveUserSettings'>;
+
+// A device as an earlier version of the app left it: every key with a text it wrote.
+const device: Record<Name, [text: string, value: unknown]> = {
+  config: [
+    '{"app_name":"Zed","facebook":"https://fb.example/z"}',
+    { app_name: 'Zed', facebook: 'https://fb.example/z' },
+  ],
+  nightMode: ['on', 'on'],
+  notificationOff: ['on', 'on'],
+  thumbQuality: ['High', 'High'],
+  favoriteImages: [
+    '{"12":"https://cdn.test/original/a.jpg?h=5&w=4"}',
+    { '12': 'https://cdn.test/original/a.jpg?h=5&w=4' },
+  ],
+  downloadedImages: [
+    '{"3":"https://cdn.test/original/b.png?h=1&w=1"}',
+    { '3': 'https://cdn.test/original/b.png?h=1&w=1' },
+  ],
+  adShowOnOpenImage: ['2', 2],
+  notification: ['{"1":"07:30 AM","2":"09:05 PM"}', { '1': '07:30 AM', '2': '09:05 PM' }],
+  newId: ['2', 2],
+  name: ['Ann', 'Ann'],
+  email: ['ann@example.com', 'ann@example.com'],
+};
+
+function deviceState() {
+  const state = createMemoryState();
+  for (const [name, [text]] of Object.entries(device))
+    state.store.set(STORED_KEYS[name as Name], text);
+  return state;
+}
+
+const names = Object.keys(device) as Name[];
+
+describe('persisted state', () => {
+  it('reads what an earlier installation stored, under the same keys', () => {
+    const { persisted } = deviceState();
+    for (const name of names)
+      expect([name, persisted[name].read()]).toEqual([name, device[name][1]]);
+  });
+
+  it('reads the documented value for a key never stored', () => {
+    const { persisted } = createMemoryState();
+    expect(Object.fromEntries(names.map((name) => [name, persisted[name].read()]))).toEqual({
+      config: {},
+      nightMode: undefined,
+      notificationOff: 'off',
+      thumbQuality: 'Medium',
+      favoriteImages: {},
+      downloadedImages: {},
+      adShowOnOpenImage: 0,
+      notification: {},
+      newId: undefined,
+      name: '',
+      email: '',
+    });
+  });
+
+  it.each<[Name, string, unknown]>([
+    ['config', '{"app_name":', {}],
+    ['config', '["not","a","record"]', {}],
+    ['nightMode', 'dark', undefined],
+    ['notificationOff', 'yes', 'off'],
+    ['favoriteImages', 'null', {}],
+    ['downloadedImages', '"text"', {}],
+    ['adShowOnOpenImage', 'many', 0],
+    ['notification', '7', {}],
+    ['newId', 'x1', undefined],
+  ])(
+    'reads an unreadable %s (%j) as its default, once logged, the rest untouched',
+    (name, text, fallback) => {
+      const { persisted, store, lines } = deviceState();
+      store.set(STORED_KEYS[name], text);
+      expect(persisted[name].read()).toEqual(fallback);
+      expect(persisted[name].read()).toEqual(fallback);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(STORED_KEYS[name]);
+      // Reading repairs nothing: the text stays until the value is next written.
+      expect(store.get(STORED_KEYS[name])).toBe(text);
+      for (const other of names.filter((n) => n !== name)) {
+        expect([other, persisted[other].read()]).toEqual([other, device[other][1]]);
+      }
+    },
+  );
+
+  it('keeps the text members of a map and drops the others', () => {
+    const { persisted, store } = createMemoryState();
+    store.set('favoriteImages', '{"1":"https://a/1.jpg","2":7,"3":null}');
+    expect(persisted.favoriteImages.read()).toEqual({ '1': 'https://a/1.jpg' });
+  });
+
+  it('writes the texts an earlier installation wrote, and nothing for an absent value', () => {
+    const { persisted, store } = createMemoryState();
+    persisted.favoriteImages.write({ '5': 'https://a/5.jpg?h=1&w=2' });
+    persisted.nightMode.write('off');
+    persisted.newId.write(1);
+    persisted.adShowOnOpenImage.write(3);
+    persisted.config.write({ app_name: 'Zed' });
+    expect(
+      ['favoriteImages', 'nightMode', 'new_id', 'adShowOnOpenImage', 'config'].map((k) =>
+        store.get(k),
+      ),
+    ).toEqual(['{"5":"https://a/5.jpg?h=1&w=2"}', 'off', '1', '3', '{"app_name":"Zed"}']);
+
+    // A zero count and a missing settings record leave the stored texts as they are.
+    persisted.adShowOnOpenImage.write(0);
+    persisted.config.write(undefined);
+    persisted.adShowOnOpenImage.remove();
+    persisted.adShowOnOpenImage.write(0);
+    expect([store.get('adShowOnOpenImage'), store.get('config')]).toEqual([
+      undefined,
+      '{"app_name":"Zed"}',
+    ]);
+  });
+
+  it("stores an answer's user settings member by member, deleting the empty ones", () => {
+    const { persisted, store } = deviceState();
+    persisted.saveUserSettings({ nightMode: '', thumb_quality: 'Low' });
+    expect([persisted.nightMode.read(), persisted.thumbQuality.read()]).toEqual([undefined, 'Low']);
+    expect(store.get('name')).toBe('Ann');
+  });
+});
