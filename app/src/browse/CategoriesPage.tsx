@@ -7,7 +7,6 @@ import type { Router } from 'framework7/types';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
-import { browseServices } from './browse_services';
 import { createCategories } from './categories';
 import { CATEGORY_GRID_CLASSES, SPECIAL_CATEGORY_PATH } from './category_paths';
 import { CategoryCard } from './CategoryCard';
@@ -25,7 +24,7 @@ export function CategoriesPage({ f7router }: CategoriesPageProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const [page] = useState(() =>
     createCategories({
-      get: browseServices(services).get,
+      get: services.core.appService.get,
       logStore: services.logStore,
       config: services.core.config,
       rearmLazy: () => rearmLazyImages(contentRef.current),

@@ -8,7 +8,6 @@ import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { QuoteGrid } from '../ui/grid/QuoteGrid';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
-import { browseServices } from './browse_services';
 import { createCategoryQuotes } from './category_quotes';
 import { CloseButton } from './CloseButton';
 import { useObservable } from '../ui/use_observable';
@@ -26,7 +25,8 @@ export function CategoryQuotesPopup({ category_id, category }: CategoryQuotesPop
   const gridRef = useRef<HTMLDivElement>(null);
   const [popup] = useState(() =>
     createCategoryQuotes({
-      ...browseServices(services),
+      get: services.core.appService.get,
+      hideSplash: services.hideSplash,
       config: services.core.config,
       masonry: services.masonry,
       categoryId: String(category_id ?? ''),

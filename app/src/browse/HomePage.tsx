@@ -9,7 +9,6 @@ import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { QuoteGrid } from '../ui/grid/QuoteGrid';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
-import { browseServices } from './browse_services';
 import { createHomeFeed } from './home_feed';
 import { MenuLink } from '../ui/MenuLink';
 import { QuoteViewerSlot } from '../ui/QuoteViewerSlot';
@@ -24,7 +23,8 @@ export function HomePage() {
   const gridRef = useRef<HTMLDivElement>(null);
   const [feed] = useState(() =>
     createHomeFeed({
-      ...browseServices(services),
+      get: core.appService.get,
+      hideSplash: services.hideSplash,
       logStore,
       config: core.config,
       masonry,

@@ -7,7 +7,6 @@ import type { Router } from 'framework7/types';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
-import { browseServices } from './browse_services';
 import { CATEGORY_GRID_CLASSES } from './category_paths';
 import { CategoryCard } from './CategoryCard';
 import { CloseButton } from './CloseButton';
@@ -27,7 +26,7 @@ export function SpecialCategoryPopup({ router, f7router }: SpecialCategoryPopupP
   const contentRef = useRef<HTMLDivElement>(null);
   const [popup] = useState(() =>
     createSpecialCategories({
-      get: browseServices(services).get,
+      get: services.core.appService.get,
       logStore: services.logStore,
       config: services.core.config,
       rearmLazy: () => rearmLazyImages(contentRef.current),

@@ -9,7 +9,8 @@ import { requestNames, type CategoryQuotesAnswer, type CategoryRecord } from '@s
 import type { AppConfig } from '../core/app_config';
 import type { Masonry } from '../core/masonry';
 import { detailNameOf, quotesPageOf } from './answers';
-import { realLater, type GetRequest, type Later } from './browse_deps';
+import { realLater, type Later } from '../core/later';
+import type { GetRequest } from '../core/request_options';
 import { createStateHolder, type Observable } from '../core/observable';
 import { createQuoteList, type QuoteListView } from './quote_list';
 

@@ -4,7 +4,7 @@
 import type { QuoteRecord } from '@solvane/protocol';
 import type { LogStore } from '../core/log_store';
 import { createMasonry, type Masonry } from '../core/masonry';
-import type { Later } from './browse_deps';
+import type { Later } from '../core/later';
 import { createMemoryState } from '../core/testing/memory_state';
 
 export { createFakeGet, type FakeGet, type FakeRequest } from '../core/testing/fake_get';

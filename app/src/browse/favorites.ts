@@ -6,7 +6,7 @@ import type { AppEvents } from '../core/app_events';
 import { freshLayout, type ColumnLayout, type Masonry, type PhotoEntry } from '../core/masonry';
 import { createStateHolder, type Observable } from '../core/observable';
 import { arrangeStored, type QuoteStore } from '../core/quote_stores';
-import { realLater, type Later } from './browse_deps';
+import { realLater, type Later } from '../core/later';
 
 export const FAVORITES_FILL_MS = 10;
 export const FAVORITES_REARM_MS = 50;

@@ -13,7 +13,8 @@ import type { AppConfig } from '../core/app_config';
 import type { LogStore } from '../core/log_store';
 import type { Masonry } from '../core/masonry';
 import { isUsableCachedList, quotesPageOf } from './answers';
-import { realLater, type GetRequest, type Later } from './browse_deps';
+import { realLater, type Later } from '../core/later';
+import type { GetRequest } from '../core/request_options';
 import { createStateHolder, type Observable } from '../core/observable';
 import { createQuoteList, type QuoteListView } from './quote_list';
 

@@ -9,7 +9,8 @@
 import type { QuoteListAnswer } from '@solvane/protocol';
 import { freshLayout, type ColumnLayout, type Masonry, type PhotoEntry } from '../core/masonry';
 import { quotesPageOf, type QuotesPage } from './answers';
-import type { GetRequest, Later } from './browse_deps';
+import type { Later } from '../core/later';
+import type { GetRequest } from '../core/request_options';
 
 /** What a grid screen renders. */
 export interface QuoteListView {

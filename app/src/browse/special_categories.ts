@@ -8,7 +8,8 @@ import { requestNames, type CategoriesAnswer, type CategoryRecord } from '@solva
 import type { AppConfig } from '../core/app_config';
 import type { LogStore } from '../core/log_store';
 import { categoriesOf, categoryListOf } from './answers';
-import { realLater, type GetRequest, type Later } from './browse_deps';
+import { realLater, type Later } from '../core/later';
+import type { GetRequest } from '../core/request_options';
 import type { CategoriesState } from './categories';
 import { createStateHolder, type Observable } from '../core/observable';
 

@@ -5,12 +5,14 @@ import { useAppServices } from '../ui/app_services';
 import type { AppServices } from '../ui/app_services';
 import { createContactForm } from './contact_form';
 import { useMessageDevice, type MessageDevice } from './message_device';
-import { formOfRun, messageFormDeps } from './message_services';
+import { formOfRun } from './form_of_run';
 import { MessagePopup } from './MessagePopup';
 
 const contactForm = formOfRun((services: AppServices, device: MessageDevice) =>
   createContactForm({
-    ...messageFormDeps(services),
+    get: services.core.appService.get,
+    stored: services.core.persisted,
+    feedback: services.core.feedback,
     config: services.core.config,
     shell: device.shell,
     emailComposer: device.emailComposer,

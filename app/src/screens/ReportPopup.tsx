@@ -7,12 +7,18 @@ import { f7, f7ready } from 'framework7-react';
 import { useAppServices } from '../ui/app_services';
 import type { ReportPopupProps } from '../ui/viewer_views';
 import { createReportForm } from './report_form';
-import { messageFormDeps } from './message_services';
 import { ReportFormPopup } from './ReportFormPopup';
 
 export function ReportPopup({ type, currentQuote, opened, onClosed }: ReportPopupProps) {
-  const services = useAppServices();
-  const [form] = useState(() => createReportForm({ ...messageFormDeps(services), type }));
+  const { core } = useAppServices();
+  const [form] = useState(() =>
+    createReportForm({
+      get: core.appService.get,
+      stored: core.persisted,
+      feedback: core.feedback,
+      type,
+    }),
+  );
   const root = useToolkitRoot();
 
   useEffect(() => form.setCurrentQuote(currentQuote), [form, currentQuote]);

@@ -3,10 +3,12 @@
 
 import { useAppServices } from '../ui/app_services';
 import { createReportForm } from './report_form';
-import { formOfRun, messageFormDeps } from './message_services';
+import { formOfRun } from './form_of_run';
 import { ReportFormPopup } from './ReportFormPopup';
 
-const routeReportForm = formOfRun((services) => createReportForm(messageFormDeps(services)));
+const routeReportForm = formOfRun(({ core }) =>
+  createReportForm({ get: core.appService.get, stored: core.persisted, feedback: core.feedback }),
+);
 
 export function ReportRoutePopup() {
   return <ReportFormPopup form={routeReportForm(useAppServices())} />;

@@ -1,12 +1,4 @@
-// The run's services as the message forms take them.
-
 import type { AppServices } from '../ui/app_services';
-import type { MessageFormDeps } from './message_form';
-
-export function messageFormDeps(services: AppServices): MessageFormDeps {
-  const { appService, persisted, feedback } = services.core;
-  return { get: (options) => appService.get(options), stored: persisted, feedback };
-}
 
 /**
  * One form per run for a route's popup: the toolkit makes the popup anew at each opening, and
