@@ -142,9 +142,13 @@ describe('LogStore', () => {
 
   it('drops a write whose statement fails and keeps the earlier value', async () => {
     const { store, fallbackSql } = setup();
+    fallbackSql.failStatements((s) => s.sql.startsWith('INSERT'));
+    await expect(store.set('k', 'lost')).resolves.toBeUndefined();
+    expect(fallbackSql.rows('_SolvVellora', 'LOGS') ?? []).toEqual([]);
     await store.set('k', 'first');
     fallbackSql.failStatements((s) => s.sql.startsWith('UPDATE'));
     await expect(store.set('k', 'second')).resolves.toBeUndefined();
+    expect(fallbackSql.rows('_SolvVellora', 'LOGS')).toEqual([{ id: 'k', log: '"first"' }]);
     expect(await read(store, 'k')).toBe('first');
     fallbackSql.failStatements((s) => s.sql.startsWith('SELECT log'));
     expect(await read(store, 'k')).toBeNull();
@@ -169,7 +173,8 @@ describe('LogStore', () => {
       await store.set('k', 1, 'OTHER_2');
       expect(await read(store, 'k', 'OTHER_2')).toBe(1);
       expect(await read(store, 'k')).toBeNull();
-      expect(fallbackSql.statements[0]?.sql).toBe('CREATE TABLE IF NOT EXISTS OTHER_2 (id, log)');
+      expect(fallbackSql.rows('_SolvVellora', 'OTHER_2')).toEqual([{ id: 'k', log: '1' }]);
+      expect(fallbackSql.rows('_SolvVellora', 'LOGS')).toBeUndefined();
     });
 
     it.each(['LOGS; DROP TABLE LOGS', 'LOGS--', '', '1LOGS', 'my table'])(
@@ -202,7 +207,7 @@ describe('LogStore', () => {
     expect(answers).toEqual([true, false]);
   });
 
-  it('works over real SQLite, the browser database run in-process', async () => {
+  it('works over the browser’s database, its worker run in-process', async () => {
     const { database: fallbackSql } = createInProcessSql();
     const store = createLogStore({ fallbackSql, insideShell: false, config });
     expect(await read(store, 'list-v2/6')).toBeNull();

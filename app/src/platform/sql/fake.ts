@@ -1,8 +1,9 @@
-// A hand-written SQL database for tests. It records every open and statement, lets a test make
-// opens or statements fail, and understands just the cache's statements: a table is a list of
-// { id, log } rows (no key of its own, so duplicates would show), one store per database name
-// that outlives its connections, as a device's storage outlives a run of the app.
+// A SQL database for tests that runs every statement on real SQLite (its Node build, in memory),
+// records every open and statement, and lets a test make opens or statements fail. Each database
+// name has one SQLite database that outlives its connections, as a device's storage outlives a
+// run of the app.
 
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   SqlConnection,
   SqlDatabase,
@@ -11,7 +12,9 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../types';
-import { createSerialQueue } from './serial';
+import { createSerialQueue, type SerialQueue } from './serial';
+import { createSqliteEngine } from './sqlite_engine';
+import type { EngineDatabase } from './worker_core';
 
 export interface FakeRow {
   id: SqlValue;
@@ -31,73 +34,73 @@ export interface FakeSqlOptions {
 
 export interface FakeSqlDatabase extends SqlDatabase {
   readonly opens: SqlDatabaseOptions[];
+  /** The statements callers sent, in order; not the fake's own BEGIN, COMMIT and ROLLBACK. */
   readonly statements: RecordedStatement[];
   /** The next `times` opens fail. */
   failOpens(times?: number): void;
-  /** The next `times` statements for which `test` holds fail (their transaction rolls back). */
+  /**
+   * The next `times` statements for which `test` holds fail without reaching SQLite. As on the
+   * platforms, their transaction rolls back unless the work catches the failure and goes on.
+   */
   failStatements(test: (statement: RecordedStatement) => boolean, times?: number): void;
-  /** The rows of a table, or undefined when the table does not exist. */
+  /**
+   * The committed rows (id and log) of a table in insertion order, or undefined when the database
+   * was never opened or has no such table. Throws while a transaction on that database is open.
+   */
   rows(database: string, table: string): FakeRow[] | undefined;
 }
 
-type Tables = Map<string, FakeRow[]>;
-
-const TABLE = '([A-Za-z_][A-Za-z0-9_]*)';
-const grammar = {
-  create: new RegExp(`^CREATE TABLE IF NOT EXISTS ${TABLE} \\(id, log\\)$`),
-  exists: new RegExp(`^SELECT \\* FROM ${TABLE} WHERE id=\\?$`),
-  update: new RegExp(`^UPDATE ${TABLE} set log=\\? WHERE id=\\?$`),
-  insert: new RegExp(`^INSERT INTO ${TABLE} \\(id, log\\) VALUES \\(\\?,\\?\\)$`),
-  read: new RegExp(`^SELECT log FROM ${TABLE} WHERE id=\\?$`),
-};
-
-function copy(tables: Tables): Tables {
-  return new Map([...tables].map(([name, rows]) => [name, rows.map((row) => ({ ...row }))]));
+// Loading the WebAssembly module is the slow part, so every fake in a test run shares one load;
+// each fake still has databases of its own.
+let loaded: Promise<Sqlite3Static> | undefined;
+function loadSqlite(): Promise<Sqlite3Static> {
+  if (!loaded) {
+    loaded = sqlite3InitModule();
+    loaded.catch(() => (loaded = undefined));
+  }
+  return loaded;
 }
 
-function execute(tables: Tables, sql: string, args: SqlValue[]): SqlRow[] {
-  const table = (name: string) => {
-    const rows = tables.get(name);
-    if (!rows) throw new Error(`no such table: ${name}`);
-    return rows;
-  };
-  let match: RegExpExecArray | null;
-  if ((match = grammar.create.exec(sql))) {
-    if (!tables.has(match[1]!)) tables.set(match[1]!, []);
-    return [];
-  }
-  if ((match = grammar.exists.exec(sql)))
-    return table(match[1]!)
-      .filter((row) => row.id === args[0])
-      .map((row) => ({ ...row }));
-  if ((match = grammar.update.exec(sql))) {
-    for (const row of table(match[1]!)) if (row.id === args[1]) row.log = args[0] ?? null;
-    return [];
-  }
-  if ((match = grammar.insert.exec(sql))) {
-    table(match[1]!).push({ id: args[0] ?? null, log: args[1] ?? null });
-    return [];
-  }
-  if ((match = grammar.read.exec(sql)))
-    return table(match[1]!)
-      .filter((row) => row.id === args[0])
-      .map((row) => ({ log: row.log }));
-  throw new Error(`The fake does not understand: ${sql}`);
+interface Store {
+  db: EngineDatabase;
+  // The device's plugin and the browser's worker both hand out one connection per name, so
+  // every connection to a name shares one SQLite connection and one queue.
+  queue: SerialQueue;
+  inTransaction: boolean;
 }
+
+const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 export function createFakeSqlDatabase(options: FakeSqlOptions = {}): FakeSqlDatabase {
   const opens: SqlDatabaseOptions[] = [];
   const statements: RecordedStatement[] = [];
-  const stores = new Map<string, Tables>();
+  // The browser's engine without stored files: statements run and answer as in the worker.
+  const engine = createSqliteEngine({ load: loadSqlite, hasOpfs: () => false, log: () => {} });
+  const opening = new Map<string, Promise<Store>>();
+  const stores = new Map<string, Store>();
   let openFailures = options.failOpens ?? 0;
   const statementFailures: { test: (s: RecordedStatement) => boolean; times: number }[] = [];
 
-  const connect = (name: string): SqlConnection => {
-    const queue = createSerialQueue();
-    // Statements work on a copy that replaces the store only when the transaction commits.
+  const storeFor = (name: string): Promise<Store> => {
+    let store = opening.get(name);
+    if (!store) {
+      store = engine.open(name).then(({ db }) => {
+        const created: Store = { db, queue: createSerialQueue(), inTransaction: false };
+        stores.set(name, created);
+        return created;
+      });
+      opening.set(name, store);
+      store.catch(() => opening.delete(name));
+    }
+    return store;
+  };
+
+  const connect = (name: string, store: Store): SqlConnection => {
     const transact = <T>(work: (exec: (s: SqlStatement) => Promise<SqlRow[]>) => Promise<T>) =>
-      queue(async () => {
-        const working = copy(stores.get(name) ?? new Map());
+      store.queue(async () => {
+        const { db } = store;
+        db.exec({ sql: 'BEGIN' });
+        store.inTransaction = true;
         let open = true;
         const exec = async (statement: SqlStatement) => {
           if (!open) throw new Error('The transaction has already ended');
@@ -112,14 +115,23 @@ export function createFakeSqlDatabase(options: FakeSqlOptions = {}): FakeSqlData
             failure.times--;
             throw new Error(`Scripted failure of: ${statement.sql}`);
           }
-          return execute(working, recorded.sql, recorded.args);
+          return db.exec({ sql: recorded.sql, args: recorded.args });
         };
         try {
           const result = await work(exec);
-          stores.set(name, working);
-          return result;
-        } finally {
           open = false;
+          db.exec({ sql: 'COMMIT' });
+          return result;
+        } catch (error) {
+          open = false;
+          try {
+            db.exec({ sql: 'ROLLBACK' });
+          } catch {
+            // SQLite may already have ended the transaction itself.
+          }
+          throw error;
+        } finally {
+          store.inTransaction = false;
         }
       });
     return {
@@ -143,7 +155,7 @@ export function createFakeSqlDatabase(options: FakeSqlOptions = {}): FakeSqlData
         openFailures--;
         throw new Error(`Scripted failure to open ${openOptions.name}`);
       }
-      return connect(openOptions.name);
+      return connect(openOptions.name, await storeFor(openOptions.name));
     },
     failOpens(times = 1) {
       openFailures = times;
@@ -152,8 +164,22 @@ export function createFakeSqlDatabase(options: FakeSqlOptions = {}): FakeSqlData
       statementFailures.push({ test, times });
     },
     rows(database, table) {
-      const rows = stores.get(database)?.get(table);
-      return rows?.map((row) => ({ ...row }));
+      const store = stores.get(database);
+      if (!store) return undefined;
+      // One SQLite connection serves the database, so it would answer uncommitted rows here.
+      if (store.inTransaction) {
+        throw new Error(`rows(${database}, ${table}) asked while a transaction is open`);
+      }
+      // Table names are case-insensitive in SQLite, as on the device.
+      const [found] = store.db.exec({
+        sql: "SELECT name FROM sqlite_schema WHERE type = 'table' AND name = ? COLLATE NOCASE",
+        args: [table],
+      });
+      if (typeof found?.name !== 'string') return undefined;
+      const rows = store.db.exec({
+        sql: `SELECT id, log FROM ${quoteIdentifier(found.name)} ORDER BY rowid`,
+      });
+      return rows.map((row) => ({ id: row.id ?? null, log: row.log ?? null }));
     },
   };
 }
