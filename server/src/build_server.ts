@@ -12,6 +12,7 @@ import { HttpError } from './api/http_error';
 import { isAppRoute, registerAppFiles } from './app_page';
 import { cdnRoutes } from './cdn/index';
 import { publicBase, type ServerConfig } from './config';
+import { allowedOrigins, registerCors } from './cors';
 import type { CreatePictureStore } from './content/files';
 import type { ContentStore } from './content/store';
 import { openDatabase } from './db/database';
@@ -86,15 +87,19 @@ export async function buildServer(
       return reply.code(status).send({ code: status, msg: error.message });
     });
 
-    registerApi(app, {
-      db: content.db,
-      crypt: createServerCipher(config.passphrase),
-      answers: createAnswerCache(),
-      base,
-      now: options.now ?? (() => new Date()),
+    // The API and the privacy page answer pages of the allowed origins; the CDN serves anyone.
+    await app.register(async (scope) => {
+      await registerCors(scope, allowedOrigins(config.corsOrigins, base));
+      registerApi(scope, {
+        db: content.db,
+        crypt: createServerCipher(config.passphrase),
+        answers: createAnswerCache(),
+        base,
+        now: options.now ?? (() => new Date()),
+      });
+      registerPrivacyPage(scope);
     });
     await app.register(cdnRoutes, { root: cdnRoot });
-    registerPrivacyPage(app);
     const page = await registerAppFiles(app, config.appDir);
     app.get('/', (_request, reply) => page.send(reply, basePath()));
     app.setNotFoundHandler((request, reply) => {

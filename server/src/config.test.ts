@@ -81,8 +81,22 @@ describe('server configuration', () => {
     ],
     ['an in-memory database', { database: 'sqlite::memory:' }, /must name an SQLite file/],
     ['an unknown demo size', { demo: 'huge' }, /demo content .*full, small or none/],
+    ['any origin allowed', { corsOrigins: '*' }, /allowed origin .*"\*" is not accepted/],
+    ['an origin with a path', { corsOrigins: 'https://a.example/app' }, /without a path/],
   ])('refuses %s, naming the setting', (_name, input, message) => {
     expect(() => resolveConfig({ ...good, ...input })).toThrow(message);
+  });
+
+  it('reads the allowed origins as a list, lower-cased, without a trailing slash', () => {
+    const input = configInputFromEnv({
+      SOLVANE_CORS_ORIGINS: 'https://App.example/, capacitor://localhost  http://[::1]:8100',
+    });
+    expect(resolveConfig({ ...good, ...input }).corsOrigins).toEqual([
+      'https://app.example',
+      'capacitor://localhost',
+      'http://[::1]:8100',
+    ]);
+    expect(resolveConfig(good).corsOrigins).toBeNull();
   });
 
   it('reports every problem at once and never repeats the passphrase', () => {

@@ -28,6 +28,11 @@ export type ServerConfig = {
   demo: DemoSize;
   /** Request logging to standard output. */
   logger: boolean;
+  /**
+   * The other origins whose pages may call the API. Null: the phone app's two origins and this
+   * server's own public origin.
+   */
+  corsOrigins: string[] | null;
 };
 
 /** Settings as they come from the environment or a caller: texts or values, all optional. */
@@ -41,6 +46,8 @@ export type ConfigInput = {
   appDir?: string | null;
   demo?: string;
   logger?: boolean | string;
+  /** Origins separated by commas or white space. */
+  corsOrigins?: string | string[] | null;
 };
 
 export class ConfigError extends Error {
@@ -64,8 +71,20 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
   const appDir = input.appDir ? resolve(input.appDir) : null;
   const demo = checkDemo(input.demo ?? 'none', problems);
   const logger = checkFlag(input.logger ?? false, 'logging (SOLVANE_LOG)', problems);
+  const corsOrigins = checkOrigins(input.corsOrigins ?? null, problems);
   if (problems.length) throw new ConfigError(problems);
-  return { host, port, dataDir, passphrase, publicUrl, database, appDir, demo, logger };
+  return {
+    host,
+    port,
+    dataDir,
+    passphrase,
+    publicUrl,
+    database,
+    appDir,
+    demo,
+    logger,
+    corsOrigins,
+  };
 }
 
 /** The settings the environment gives; the passphrase and data folder come from the deployment. */
@@ -78,6 +97,7 @@ export function configInputFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
   if (env.SOLVANE_DATABASE) input.database = env.SOLVANE_DATABASE;
   if (env.SOLVANE_DEMO) input.demo = env.SOLVANE_DEMO;
   if (env.SOLVANE_LOG) input.logger = env.SOLVANE_LOG;
+  if (env.SOLVANE_CORS_ORIGINS) input.corsOrigins = env.SOLVANE_CORS_ORIGINS;
   return input;
 }
 
@@ -197,4 +217,24 @@ function checkFlag(value: boolean | string, name: string, problems: string[]): b
   if (/^(0|false|no|off|)$/i.test(value)) return false;
   problems.push(`${name} "${value}" must be 1 or 0`);
   return false;
+}
+
+// Scheme, host and an optional port, nothing more: an origin as a browser sends it. The app's
+// iOS page has the scheme "capacitor", which URL parsing would not give an origin.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
+
+function checkOrigins(value: string | string[] | null, problems: string[]): string[] | null {
+  if (value === null) return null;
+  const list = (Array.isArray(value) ? value : value.split(/[\s,]+/)).filter((o) => o !== '');
+  const origins: string[] = [];
+  for (const entry of list) {
+    const origin = entry.toLowerCase().replace(/\/$/, '');
+    if (!ORIGIN.test(origin)) {
+      problems.push(
+        `allowed origin (SOLVANE_CORS_ORIGINS) "${entry}" must be scheme://host[:port], ` +
+          'without a path; "*" is not accepted',
+      );
+    } else origins.push(origin);
+  }
+  return origins;
 }
