@@ -1,0 +1,5 @@
+package com.norrand.vellora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

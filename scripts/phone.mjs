@@ -1,0 +1,73 @@
+// `npm run phone -- android|ios`: builds the app for a phone and syncs it into the native
+// project (made on the first run, committed afterwards). The phone's page is not served by the
+// content server, so the build must name its server in SOLVANE_API_SITE.
+//
+// The Capacitor CLI needs a newer Node than the machines may have; then it runs on the npm
+// package `node` of the major version the CLI asks for, fetched by npx from the npm registry.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateIcons } from './phone/icons.mjs';
+import { afterSync } from './phone/native_settings.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const PLATFORMS = ['android', 'ios'];
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+const [platform, ...rest] = process.argv.slice(2);
+if (platform === 'icons') {
+  await generateIcons(appDir);
+  process.exit(0);
+}
+if (!PLATFORMS.includes(platform)) fail('Usage: npm run phone -- android|ios [--no-build] | icons');
+const build = !rest.includes('--no-build');
+
+const site = process.env.SOLVANE_API_SITE ?? '';
+if (build && !/^https?:\/\/[^/\s]+/.test(site)) {
+  fail(
+    'SOLVANE_API_SITE must name the content server for a phone build, for example\n' +
+      '  SOLVANE_API_SITE=https://quotes.example/ npm run phone -- android\n' +
+      "The phone's page does not come from the server, so the app cannot find it otherwise.",
+  );
+}
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: appDir, ...options });
+  if (result.error) fail(`${command} could not start: ${result.error.message}`);
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** The CLI's command line, on this Node when it is new enough, else on the npm package `node`. */
+function capacitor(args) {
+  const cliDir = dirname(
+    createRequire(join(appDir, 'package.json')).resolve('@capacitor/cli/package.json'),
+  );
+  const cli = JSON.parse(readFileSync(join(cliDir, 'package.json'), 'utf8'));
+  const needed = Number(/(\d+)/.exec(cli.engines?.node ?? '')?.[1] ?? 0);
+  const bin = join(cliDir, 'bin/capacitor');
+  const current = Number(process.versions.node.split('.')[0]);
+  if (current >= needed) return run(process.execPath, [bin, ...args]);
+  console.log(
+    `The Capacitor CLI needs Node ${needed}; running it on the npm package node@${needed}.`,
+  );
+  run('npx', ['--yes', '--package', `node@${needed}`, '--', 'node', bin, ...args]);
+}
+
+if (build) run('npm', ['run', 'build'], { env: { ...process.env, SOLVANE_API_SITE: site } });
+if (!existsSync(join(appDir, 'dist', 'index.html'))) fail('No app build in app/dist: build first.');
+if (!existsSync(join(appDir, platform))) {
+  capacitor(['add', platform]);
+  await generateIcons(appDir);
+}
+capacitor(['sync', platform]);
+afterSync(appDir, platform);
+console.log(
+  `The ${platform} project in app/${platform} is synced. Build the ${platform === 'android' ? 'APK in Android Studio' : 'IPA in Xcode'} from there.`,
+);

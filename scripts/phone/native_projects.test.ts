@@ -1,0 +1,114 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  afterSync,
+  checkNativeProjects,
+  importedPlugins,
+  PROJECT_FILES,
+  readProjectFiles,
+} from './native_settings.mjs';
+
+const appDir = new URL('../../app', import.meta.url).pathname;
+const committed = readProjectFiles(appDir);
+const plugins = importedPlugins(appDir);
+
+type Files = typeof committed;
+const without = (files: Files, name: keyof Files, pattern: RegExp): Files => {
+  expect(files[name]).toMatch(pattern);
+  return { ...files, [name]: files[name].replace(pattern, '') };
+};
+
+describe('the committed native projects', () => {
+  it('hold every plugin the code uses, and what each needs', () => {
+    expect(plugins).toContain('@capacitor-community/media');
+    expect(checkNativeProjects(committed, plugins)).toEqual([]);
+  });
+
+  it.each<[string, Files, string[], RegExp]>([
+    [
+      'a permission removed from the manifest',
+      without(
+        committed,
+        'manifest',
+        /<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" \/>/,
+      ),
+      plugins,
+      /AndroidManifest.xml lacks android.permission.ACCESS_NETWORK_STATE/,
+    ],
+    [
+      'the photo-library text removed from Info.plist',
+      without(
+        committed,
+        'plist',
+        /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      ),
+      plugins,
+      /Info.plist lacks NSPhotoLibraryAddUsageDescription/,
+    ],
+    [
+      'the shared-pictures path removed',
+      without(committed, 'fileProviderPaths', /<cache-path [^>]*\/>/),
+      plugins,
+      /file_paths.xml lacks <cache-path>/,
+    ],
+    [
+      'a plugin the code imports but the projects were not synced with',
+      committed,
+      [...plugins, '@capacitor/local-notifications'],
+      /android: @capacitor\/local-notifications is not synced/,
+    ],
+    [
+      'a synced plugin no code uses',
+      committed,
+      plugins.filter((p) => p !== '@capacitor/toast'),
+      /ios: @capacitor\/toast is synced but no code uses it/,
+    ],
+    [
+      'another app id on Android',
+      {
+        ...committed,
+        androidBuild: committed.androidBuild.replace(
+          /applicationId "[^"]+"/,
+          'applicationId "com.other"',
+        ),
+      },
+      plugins,
+      /the app ids differ/,
+    ],
+  ])('fail with %s', (_case, files, used, problem) => {
+    const problems = checkNativeProjects(files, used);
+    expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it('get back what a sync step writes, keeping the rest', () => {
+    const copy = mkdtempSync(join(tmpdir(), 'solvane-native-'));
+    try {
+      for (const path of Object.values(PROJECT_FILES)) cpSync(join(appDir, path), join(copy, path));
+      cpSync(join(appDir, 'src/platform'), join(copy, 'src/platform'), { recursive: true });
+      const broken = {
+        manifest: without(
+          committed,
+          'manifest',
+          /<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" \/>/,
+        ).manifest,
+        plist: without(
+          committed,
+          'plist',
+          /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+        ).plist,
+      };
+      writeFileSync(join(copy, PROJECT_FILES.manifest), broken.manifest);
+      writeFileSync(join(copy, PROJECT_FILES.plist), broken.plist);
+      afterSync(copy, 'android');
+      afterSync(copy, 'ios');
+      afterSync(copy, 'ios');
+      const restored = readProjectFiles(copy);
+      expect(checkNativeProjects(restored, plugins)).toEqual([]);
+      expect(restored.plist.match(/NSPhotoLibraryUsageDescription/g)).toHaveLength(1);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});
