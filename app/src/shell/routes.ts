@@ -6,11 +6,12 @@ import type { Router } from 'framework7/types';
 import { CategoriesPage } from '../browse/CategoriesPage';
 import { FavoritesPage } from '../browse/FavoritesPage';
 import { HomePage } from '../browse/HomePage';
+import { NotificationsPage } from '../notify/NotificationsPage';
 import { DownloadedPage } from '../viewer/DownloadedPage';
 import { lazyPopup } from './components';
 import { NetworkPage } from './NetworkPage';
 import { NotFoundPage } from './NotFoundPage';
-import { placeholderPage } from './PlaceholderPage';
+import { placeholderPopup } from './PlaceholderPopup';
 
 export const ROUTES: Router.RouteParameters[] = [
   { path: '/', name: 'home', component: HomePage },
@@ -24,11 +25,7 @@ export const ROUTES: Router.RouteParameters[] = [
       ),
     },
   },
-  {
-    path: '/notifications/',
-    name: 'notification',
-    component: placeholderPage('notification', 'Recent Notifications', 'speaker_2'),
-  },
+  { path: '/notifications/', name: 'notification', component: NotificationsPage },
   { path: '/downloaded/', name: 'downloaded', component: DownloadedPage },
   { path: '/favorite/', name: 'favorite', component: FavoritesPage },
   {
@@ -50,6 +47,15 @@ export const ROUTES: Router.RouteParameters[] = [
     },
   },
   {
+    path: '/remainder/',
+    name: 'remainder',
+    popup: {
+      asyncComponent: lazyPopup(() =>
+        import('../notify/RemindersPopup').then((m) => m.RemindersPopup),
+      ),
+    },
+  },
+  {
     path: '/contact-us/',
     name: 'contact',
     popup: {
@@ -57,6 +63,17 @@ export const ROUTES: Router.RouteParameters[] = [
         import('../screens/ContactPopup').then((m) => m.ContactPopup),
       ),
     },
+  },
+  // The video lists come with their own feature; a tapped notification may already open them.
+  {
+    path: '/app-videos/',
+    name: 'app-video',
+    popup: { component: placeholderPopup('app-videos-popup', 'How it works!', 'videocam') },
+  },
+  {
+    path: '/videos/',
+    name: 'yt-videos',
+    popup: { component: placeholderPopup('videos-popup', 'Videos', 'play_rectangle') },
   },
   { path: '/network/', name: 'network', component: NetworkPage },
   { path: '(.*)', component: NotFoundPage },

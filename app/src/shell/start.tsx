@@ -85,6 +85,11 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     masonry,
     hideSplash: () => platform.splashScreen?.hide(),
     views: viewerViews,
+    device: {
+      shell: platform.shell,
+      clipboard: platform.clipboard,
+      localNotifications: platform.localNotifications,
+    },
   };
   const shell: ShellServices = { platform, reload: () => window.location.reload() };
   if (simulated) window.__solvane = services;

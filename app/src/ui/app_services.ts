@@ -3,6 +3,7 @@
 import { createContext, useContext } from 'react';
 import type { Core } from '../core/create_core';
 import type { LogStore } from '../core/log_store';
+import type { Platform } from '../platform/types';
 import type { Masonry } from '../core/masonry';
 import type { ViewerViews } from './viewer_views';
 
@@ -15,7 +16,11 @@ export interface AppServices {
   hideSplash: () => void;
   /** Views that features embed from one another, each fetched on first use. */
   views: ViewerViews;
+  /** The device services the screens use directly; absent ones are not on this device. */
+  device: DeviceServices;
 }
+
+export type DeviceServices = Pick<Platform, 'shell' | 'clipboard' | 'localNotifications'>;
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 
