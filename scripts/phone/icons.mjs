@@ -96,6 +96,40 @@ async function androidIcons(source, res) {
   rmSync(join(res, 'drawable-v24'), { recursive: true, force: true });
 }
 
+/** The status-bar icon of the reminders: the mark alone, white, as Android draws it tinted. */
+async function androidNotificationIcon(source, res) {
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const size = Math.round(24 * scale);
+    const mark = await logo(source, Math.round(size * 1.6));
+    const white = await sharp(mark)
+      .ensureAlpha()
+      .extractChannel('alpha')
+      .toBuffer()
+      .then((alpha) =>
+        sharp({
+          create: {
+            width: Math.round(size * 1.6),
+            height: Math.round(size * 1.6),
+            channels: 3,
+            background: '#ffffff',
+          },
+        })
+          .joinChannel(alpha)
+          .png()
+          .toBuffer(),
+      );
+    await write(
+      join(res, `drawable-${density}/notiicon.png`),
+      sharp(white).extract({
+        left: Math.round(size * 0.3),
+        top: Math.round(size * 0.3),
+        width: size,
+        height: size,
+      }),
+    );
+  }
+}
+
 async function androidSplash(source, res) {
   // Before Android 12 the launch theme shows this picture; from 12 on the system draws the
   // icon on the theme's splash colour.
@@ -130,6 +164,7 @@ export async function generateIcons(appDir) {
   const assets = join(appDir, 'ios/App/App/Assets.xcassets');
   if (existsSync(res)) {
     await androidIcons(source, res);
+    await androidNotificationIcon(source, res);
     await androidSplash(source, res);
   }
   if (existsSync(assets)) await iosIcons(source, assets);

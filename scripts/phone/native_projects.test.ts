@@ -48,6 +48,28 @@ describe('the committed native projects', () => {
       /Info.plist lacks NSPhotoLibraryAddUsageDescription/,
     ],
     [
+      "the reminders' exact-alarm permission removed",
+      without(
+        committed,
+        'manifest',
+        /<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" \/>/,
+      ),
+      plugins,
+      /AndroidManifest.xml lacks android.permission.SCHEDULE_EXACT_ALARM/,
+    ],
+    [
+      'the push background mode removed',
+      without(committed, 'plist', /<string>remote-notification<\/string>/),
+      plugins,
+      /UIBackgroundModes lacks remote-notification/,
+    ],
+    [
+      'the notification icon missing',
+      { ...committed, existing: [] },
+      plugins,
+      /notiicon.png is missing/,
+    ],
+    [
       'the shared-pictures path removed',
       without(committed, 'fileProviderPaths', /<cache-path [^>]*\/>/),
       plugins,
@@ -56,8 +78,8 @@ describe('the committed native projects', () => {
     [
       'a plugin the code imports but the projects were not synced with',
       committed,
-      [...plugins, '@capacitor/local-notifications'],
-      /android: @capacitor\/local-notifications is not synced/,
+      [...plugins, '@capacitor/geolocation'],
+      /android: @capacitor\/geolocation is not synced/,
     ],
     [
       'a synced plugin no code uses',
@@ -85,7 +107,9 @@ describe('the committed native projects', () => {
   it('get back what a sync step writes, keeping the rest', () => {
     const copy = mkdtempSync(join(tmpdir(), 'solvane-native-'));
     try {
-      for (const path of Object.values(PROJECT_FILES)) cpSync(join(appDir, path), join(copy, path));
+      for (const path of [...Object.values(PROJECT_FILES), ...committed.existing]) {
+        cpSync(join(appDir, path), join(copy, path));
+      }
       cpSync(join(appDir, 'src/platform'), join(copy, 'src/platform'), { recursive: true });
       const broken = {
         manifest: without(

@@ -15,6 +15,8 @@ export type ProjectFile =
   | 'androidBuild'
   | 'styles'
   | 'plist'
+  | 'entitlements'
+  | 'appDelegate'
   | 'iosPlugins'
   | 'iosProject'
   | 'capacitorConfig'
@@ -24,9 +26,7 @@ export function syncedPlugins(files: Record<ProjectFile, string>): {
   android: string[];
   ios: string[];
 };
-export function checkNativeProjects(
-  files: Record<ProjectFile, string>,
-  plugins: string[],
-): string[];
-export function readProjectFiles(appDir: string): Record<ProjectFile, string>;
+export function checkNativeProjects(files: ProjectFiles, plugins: string[]): string[];
+export type ProjectFiles = Record<ProjectFile, string> & { existing: string[] };
+export function readProjectFiles(appDir: string): ProjectFiles;
 export function afterSync(appDir: string, platform: 'android' | 'ios'): void;

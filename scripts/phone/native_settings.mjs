@@ -24,6 +24,24 @@ export const NATIVE_NEEDS = {
   },
   // The plugin sets the bar's colours per screen, which needs view-controller appearance.
   '@capacitor/status-bar': { iosFlags: { UIViewControllerBasedStatusBarAppearance: true } },
+  // Reminders ring at their minute, also after a restart of the phone, with the app's own icon.
+  '@capacitor/local-notifications': {
+    androidPermissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ],
+    androidFiles: ['android/app/src/main/res/drawable-mdpi/notiicon.png'],
+  },
+  // Push: the permission to show, the remote-notification background mode, the capability, and
+  // the device token handed on to Capacitor. The Firebase files are the deployment's own.
+  '@capacitor/push-notifications': {
+    androidPermissions: ['android.permission.POST_NOTIFICATIONS'],
+    iosBackgroundModes: ['remote-notification'],
+    iosEntitlements: { 'aps-environment': 'development' },
+    iosAppDelegate: ['capacitorDidRegisterForRemoteNotifications'],
+  },
 };
 
 /** Packages that are Capacitor itself rather than plugins. */
@@ -36,6 +54,8 @@ export const PROJECT_FILES = {
   androidBuild: 'android/app/build.gradle',
   styles: 'android/app/src/main/res/values/styles.xml',
   plist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
+  appDelegate: 'ios/App/App/AppDelegate.swift',
   iosPlugins: 'ios/App/CapApp-SPM/Package.swift',
   iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
   capacitorConfig: 'capacitor.config.ts',
@@ -70,6 +90,11 @@ export function importedPlugins(appDir) {
 
 const permissionsOf = (manifest) =>
   [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+
+const backgroundModes = (plist) => {
+  const match = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+};
 
 const plistValue = (plist, key) => {
   const match = new RegExp(`<key>${key}</key>\\s*<(string|true|false)\\s*/?>([^<]*)`).exec(plist);
@@ -120,6 +145,26 @@ export function checkNativeProjects(files, plugins) {
       if (plistValue(files.plist, key) !== value)
         problems.push(`Info.plist: ${key} must be ${value}`);
     }
+    for (const mode of need.iosBackgroundModes ?? []) {
+      if (!backgroundModes(files.plist).includes(mode)) {
+        problems.push(`Info.plist: UIBackgroundModes lacks ${mode}`);
+      }
+    }
+    for (const [key, value] of Object.entries(need.iosEntitlements ?? {})) {
+      if (plistValue(files.entitlements, key) !== value) {
+        problems.push(`App.entitlements lacks ${key} = ${value}`);
+      }
+      if (!files.iosProject.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')) {
+        problems.push('the iOS project does not sign with App/App.entitlements');
+      }
+    }
+    for (const name of need.iosAppDelegate ?? []) {
+      if (!files.appDelegate.includes(name))
+        problems.push(`AppDelegate.swift does not post ${name}`);
+    }
+    for (const path of need.androidFiles ?? []) {
+      if (!files.existing.includes(path)) problems.push(`${path} is missing`);
+    }
   }
   const ids = {
     'capacitor.config.ts appId': /appId:\s*'([^']+)'/.exec(files.capacitorConfig)?.[1],
@@ -135,12 +180,17 @@ export function checkNativeProjects(files, plugins) {
 }
 
 export function readProjectFiles(appDir) {
-  return Object.fromEntries(
+  const files = Object.fromEntries(
     Object.entries(PROJECT_FILES).map(([name, path]) => [
       name,
-      readFileSync(join(appDir, path), 'utf8'),
+      existsSync(join(appDir, path)) ? readFileSync(join(appDir, path), 'utf8') : '',
     ]),
   );
+  // Which of the files the table names exist, as a list a test can change.
+  files.existing = Object.values(NATIVE_NEEDS)
+    .flatMap((need) => need.androidFiles ?? [])
+    .filter((path) => existsSync(join(appDir, path)));
+  return files;
 }
 
 // ---- writing the table into the projects ----
@@ -182,15 +232,80 @@ function writeAndroid(appDir, needs) {
   );
 }
 
+const ENTITLEMENTS_HEAD = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+</dict>
+</plist>
+`;
+
+const APP_DELEGATE_PUSH = `
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
+    }
+
+    func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error) {
+        NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)
+    }
+`;
+
+const addToDict = (plist, key, valueXml) =>
+  plist.replace(
+    /<\/dict>\s*<\/plist>\s*$/,
+    `\t<key>${key}</key>\n\t${valueXml}\n</dict>\n</plist>\n`,
+  );
+
+function writeIosCapabilities(appDir, needs) {
+  const entitlements = Object.assign({}, ...needs.map((n) => n.iosEntitlements ?? {}));
+  if (Object.keys(entitlements).length > 0) {
+    const file = join(appDir, PROJECT_FILES.entitlements);
+    if (!existsSync(file)) writeFileSync(file, ENTITLEMENTS_HEAD);
+    edit(file, (text) =>
+      Object.entries(entitlements).reduce(
+        (result, [key, value]) =>
+          plistValue(result, key) === undefined
+            ? addToDict(result, key, `<string>${value}</string>`)
+            : result,
+        text,
+      ),
+    );
+    // Both build configurations of the app target sign with the entitlements.
+    edit(join(appDir, PROJECT_FILES.iosProject), (project) =>
+      project.includes('CODE_SIGN_ENTITLEMENTS')
+        ? project
+        : project.replace(
+            /(\n(\t+)CODE_SIGN_STYLE = Automatic;)/g,
+            '\n$2CODE_SIGN_ENTITLEMENTS = App/App.entitlements;$1',
+          ),
+    );
+  }
+  if (needs.some((n) => (n.iosAppDelegate ?? []).length > 0)) {
+    edit(join(appDir, PROJECT_FILES.appDelegate), (swift) =>
+      swift.includes('capacitorDidRegisterForRemoteNotifications')
+        ? swift
+        : swift.replace(/\n}\s*$/, `\n${APP_DELEGATE_PUSH}}\n`),
+    );
+  }
+}
+
 function writeIos(appDir, needs) {
+  writeIosCapabilities(appDir, needs);
   edit(join(appDir, PROJECT_FILES.plist), (plist) => {
     let result = plist;
     const add = (key, valueXml) => {
-      result = result.replace(
-        /<\/dict>\s*<\/plist>\s*$/,
-        `\t<key>${key}</key>\n\t${valueXml}\n</dict>\n</plist>\n`,
-      );
+      result = addToDict(result, key, valueXml);
     };
+    const modes = needs.flatMap((n) => n.iosBackgroundModes ?? []);
+    const missing = modes.filter(
+      (m, i) => modes.indexOf(m) === i && !backgroundModes(result).includes(m),
+    );
+    if (missing.length > 0) {
+      const items = missing.map((m) => `\t\t<string>${m}</string>\n`).join('');
+      if (/<key>UIBackgroundModes<\/key>/.test(result)) {
+        result = result.replace(/(<key>UIBackgroundModes<\/key>\s*<array>\n?)/, `$1${items}`);
+      } else add('UIBackgroundModes', `<array>\n${items}\t</array>`);
+    }
     for (const need of needs) {
       for (const [key, text] of Object.entries(need.iosTexts ?? {})) {
         if (plistValue(result, key) === undefined) add(key, `<string>${escapeXml(text)}</string>`);

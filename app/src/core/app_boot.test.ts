@@ -47,6 +47,7 @@ describe('AppBoot', () => {
     core.hooks.pushTopics = {
       getNotificationStatus: () => 'off',
       topicSubscribe: vi.fn(),
+      topicUnsubscribe: vi.fn(),
       openNotification,
     };
     await core.appBoot.init('f7-app');

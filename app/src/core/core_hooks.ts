@@ -7,7 +7,10 @@ import type { PaceWithController } from './ad_pacing';
 export interface PushTopicsHooks {
   /** The stored "notification_off" value, "off" when none. */
   getNotificationStatus(): string;
-  topicSubscribe(): void;
+  /** Subscribes the push topic unless notifications are stopped; `done` after it succeeded. */
+  topicSubscribe(done?: () => void): void;
+  /** `done` runs only after the topic was left. */
+  topicUnsubscribe(done?: () => void): void;
   /** Installs the handler for taps on push notifications. */
   openNotification(): void;
 }

@@ -21,6 +21,7 @@ function withHooks(core: TestCore) {
   core.hooks.pushTopics = {
     getNotificationStatus: () => core.store.get('notification_off') ?? 'off',
     topicSubscribe,
+    topicUnsubscribe: vi.fn(),
     openNotification: vi.fn(),
   };
   return { startAds, topicSubscribe };

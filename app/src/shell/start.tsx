@@ -10,7 +10,9 @@ import { isSimRequested } from '../platform/sim_query';
 import { createBrowserSqlDatabase } from '../platform/sql/browser';
 import { createCore } from '../core/create_core';
 import { createLogStore } from '../core/log_store';
+import { realLater } from '../core/later';
 import { createMasonry } from '../core/masonry';
+import { createPushTopics } from '../notify/push_topics';
 import { viewerViews } from './viewer_views';
 import { createXhrTransport } from '../core/transport';
 import type { BootHost } from '../core/app_boot';
@@ -92,12 +94,23 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     },
   };
   const shell: ShellServices = { platform, reload: () => window.location.reload() };
+  let toolkit: Framework7 | undefined;
+  core.hooks.pushTopics = createPushTopics({
+    push: platform.push,
+    shell: platform.shell,
+    config: core.config,
+    stored: core.persisted,
+    navigate: (url) => toolkit?.views.current?.router.navigate(url),
+    showNotifications: () => core.events.emit('openNoti'),
+    later: realLater,
+  });
   if (simulated) window.__solvane = services;
 
   let started = false;
   const onReady = (app: Framework7) => {
     if (started) return;
     started = true;
+    toolkit = app;
     feedbackUi.attach(createFramework7FeedbackUi(app));
     bootHost.backUi = createFramework7BackUi(app);
     void core.appBoot.init(app);

@@ -1,8 +1,9 @@
 // Inside the device shell, on the official Capacitor plugins where there is one and on
 // maintained community plugins for the gallery and the e-mail composer. Instagram is absent: no
 // maintained plugin shares a picture to its feed, and the app then reports it as not
-// installed. The services of the later features (push, notifications, ads, video) are added
-// with those features; until then they are absent, as off-device.
+// installed. Push runs on Capacitor's push plugin with the FCM plugin for topics. The services of
+// the later features (ads, video) are added with those features; until then they are absent,
+// as off-device.
 
 import type { Platform, ShellInfo } from '../types';
 import { createWebStorage } from '../web_storage';
@@ -18,7 +19,9 @@ import { createCapacitorFileSystem } from './file_system';
 import { createCapacitorFileTransfer } from './file_transfer';
 import { createCapacitorGallery } from './gallery';
 import { createCapacitorKeyboard } from './keyboard';
+import { createCapacitorLocalNotifications } from './local_notifications';
 import { createCapacitorNetwork } from './network';
+import { createCapacitorPush } from './push';
 import { createCapacitorShareSheet } from './share_sheet';
 import { createCapacitorSplashScreen } from './splash_screen';
 import { createCapacitorStatusBar } from './status_bar';
@@ -49,5 +52,7 @@ export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platfor
     shareSheet: createCapacitorShareSheet(clipboard),
     emailComposer: createCapacitorEmailComposer(),
     clipboard,
+    push: createCapacitorPush(),
+    localNotifications: createCapacitorLocalNotifications(),
   };
 }
