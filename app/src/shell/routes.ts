@@ -15,6 +15,15 @@ import { placeholderPopup } from './PlaceholderPopup';
 
 export const ROUTES: Router.RouteParameters[] = [
   { path: '/', name: 'home', component: HomePage },
+  {
+    path: '/other_apps/',
+    name: 'other_apps',
+    popup: {
+      asyncComponent: lazyPopup(() =>
+        import('../screens/OtherAppsPopup').then((m) => m.OtherAppsPopup),
+      ),
+    },
+  },
   { path: '/category/', name: 'category', component: CategoriesPage },
   {
     path: '/category-quote/:category_id/',
