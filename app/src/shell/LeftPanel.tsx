@@ -1,11 +1,234 @@
-// The side panel of the tabbed layout, opened by the menu buttons of the tab pages; it becomes
-// the app's menu, hence a navigation landmark.
+// The side panel of the tabbed layout: the app's menu and its settings, opened by the menu
+// buttons of the tab pages and by a swipe from the left edge. The steps are the left-panel
+// controller's; the quality popup's code comes with the popups, on first use.
 
-import { Panel } from 'framework7-react';
+import { useState, type ReactNode } from 'react';
+import { BlockTitle, Icon, List, ListItem, Page, Panel, f7 } from 'framework7-react';
+import { useAppServices } from '../ui/app_services';
+import { useLoadedView } from '../ui/use_loaded_view';
+import { useObservable } from '../ui/use_observable';
+import { YoutubeMark } from '../ui/YoutubeMark';
+import bannerUrl from './assets/panel_banner.svg';
+import { lazyPopup } from './components';
+import { createLeftPanel } from './left_panel';
+import { useShellServices } from './shell_services';
+import 'framework7/components/toggle/css';
+import './left_panel.css';
 
 // The toolkit hands `role` on to the element though its props types leave it out.
 const navigationRole = { role: 'navigation' };
 
+const loadQualityPopup = lazyPopup(() => import('./QualityPopup').then((m) => m.QualityPopup));
+
+function Item({
+  title,
+  icon,
+  onClick,
+  href,
+}: {
+  title: string;
+  icon: ReactNode;
+  onClick?: () => void;
+  href?: string;
+}) {
+  return (
+    <ListItem link={href ?? '#'} title={title} panelClose onClick={onClick} noChevron>
+      <span slot="media" className="left-panel-icon">
+        {icon}
+      </span>
+    </ListItem>
+  );
+}
+
+// The toolkit's list puts its items into the list element by their component's name.
+Item.displayName = 'f7-list-item-entry';
+
+const glyph = (name: string) => <Icon f7={name} />;
+
+function Switch({
+  title,
+  icon,
+  checked,
+  onChange,
+}: {
+  title: string;
+  icon: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <ListItem title={title}>
+      <span slot="media" className="left-panel-icon">
+        {glyph(icon)}
+      </span>
+      <label slot="after" className="toggle">
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label={title}
+          checked={checked}
+          onChange={(event) => onChange(event.currentTarget.checked)}
+        />
+        <span className="toggle-icon" />
+      </label>
+    </ListItem>
+  );
+}
+
+Switch.displayName = 'f7-list-item-switch';
+
 export function LeftPanel() {
-  return <Panel left cover {...navigationRole} aria-label="Menu" />;
+  const { core } = useAppServices();
+  const { platform } = useShellServices();
+  const [panel] = useState(() =>
+    createLeftPanel({
+      config: core.config,
+      urls: core.urls,
+      stored: core.persisted,
+      nightMode: core.nightMode,
+      hooks: core.hooks,
+      events: core.events,
+      feedback: core.feedback,
+      shareService: core.shareService,
+      shell: platform.shell,
+      appVersion: platform.appVersion,
+    }),
+  );
+  const state = useObservable(panel);
+  const [qualityWanted, setQualityWanted] = useState(false);
+  const [qualityOpen, setQualityOpen] = useState(false);
+  const QualityPopup = useLoadedView(qualityWanted ? loadQualityPopup : undefined);
+
+  const openQuality = () => {
+    setQualityWanted(true);
+    setQualityOpen(true);
+  };
+  const navigate = (url: string) => f7.views.main?.router.navigate(url);
+
+  return (
+    <Panel
+      left
+      cover
+      swipe
+      onPanelOpen={panel.opened}
+      className="left-panel"
+      {...navigationRole}
+      aria-label="Menu"
+    >
+      <Page>
+        <img className="left-panel-banner" src={bannerUrl} alt="" />
+        <BlockTitle>Quotes</BlockTitle>
+        <List menuList={false} dividers>
+          <Item
+            title="Quotes"
+            icon={glyph('quote_bubble')}
+            onClick={() => panel.open('openHome')}
+          />
+          <Item
+            title="Categories"
+            icon={glyph('smallcircle_fill_circle')}
+            onClick={() => panel.open('openCat')}
+          />
+          <Item
+            title="Your Favorites"
+            icon={glyph('heart')}
+            onClick={() => panel.open('openFav')}
+          />
+          <Item
+            title="Your Downloaded"
+            icon={glyph('arrow_down_to_line')}
+            onClick={() => panel.open('openDown')}
+          />
+        </List>
+        <BlockTitle>Notifications</BlockTitle>
+        <List dividers>
+          <Item
+            title="Recent Notifications"
+            icon={glyph('speaker_2')}
+            onClick={() => panel.open('openNoti')}
+          />
+          <Item
+            title="Daily Reminders"
+            icon={glyph('alarm')}
+            onClick={() => navigate('/remainder/')}
+          />
+          <Item title="Quote Quality" icon={glyph('photo')} onClick={openQuality} />
+        </List>
+        <BlockTitle>Videos</BlockTitle>
+        <List dividers>
+          <Item title="Videos" icon={<YoutubeMark />} onClick={() => navigate('/videos/')} />
+          <Item
+            title="How it works!"
+            icon={glyph('videocam')}
+            onClick={() => navigate('/app-videos/')}
+          />
+        </List>
+        <BlockTitle>Settings</BlockTitle>
+        <List dividers>
+          <Switch
+            title="Stop Notification"
+            icon="nosign"
+            checked={state.stopNotification}
+            onChange={panel.setStopNotification}
+          />
+          <Switch
+            title="Night Mode"
+            icon="moon"
+            checked={state.nightMode}
+            onChange={panel.setNightMode}
+          />
+        </List>
+        <BlockTitle>Help and Support</BlockTitle>
+        <List dividers>
+          <Item title="Rate Us" icon={glyph('star')} onClick={panel.rateUs} />
+          <Item title="Share App" icon={glyph('square_arrow_up')} onClick={panel.shareApp} />
+          <Item title="Privacy Policy" icon={glyph('lock')} onClick={panel.privacyPolicy} />
+          <Item
+            title="Contact Us"
+            icon={glyph('envelope')}
+            onClick={() => navigate('/contact-us/')}
+          />
+        </List>
+        {state.social.length > 0 && (
+          <>
+            <BlockTitle>Follow us on Social media</BlockTitle>
+            <List dividers>
+              {state.social.map((link) => (
+                <ListItem
+                  key={link.label}
+                  link={link.url}
+                  external
+                  title={link.label}
+                  panelClose
+                  noChevron
+                >
+                  <span slot="media" className="left-panel-icon">
+                    {link.label === 'Youtube' ? (
+                      <YoutubeMark />
+                    ) : (
+                      glyph(link.label === 'Facebook' ? 'logo_facebook' : 'logo_instagram')
+                    )}
+                  </span>
+                </ListItem>
+              ))}
+            </List>
+          </>
+        )}
+        <p className="left-panel-version">
+          Version: <b>{state.version}</b>
+        </p>
+      </Page>
+      {QualityPopup && (
+        <QualityPopup
+          opened={qualityOpen}
+          value={state.quality}
+          onChoose={(value) => {
+            panel.chooseQuality(value);
+            setQualityOpen(false);
+          }}
+          onClosed={() => setQualityOpen(false)}
+        />
+      )}
+    </Panel>
+  );
 }

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 import type { Platform } from '../platform/types';
 
 export interface ShellServices {
-  platform: Pick<Platform, 'shell' | 'network' | 'splashScreen' | 'emailComposer'>;
+  platform: Pick<Platform, 'shell' | 'network' | 'splashScreen' | 'emailComposer' | 'appVersion'>;
   /** Discards the UI and all run-time state and starts the app again. */
   reload(): void;
 }
