@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deployment } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
+import { precompress } from './precompress';
 
 const require = createRequire(import.meta.url);
 const MATERIAL_COLORS = 'framework7/shared/material-colors.js';
@@ -117,7 +118,7 @@ function preloadApp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precomputedMaterialColors(), preloadApp()],
+  plugins: [react(), precomputedMaterialColors(), preloadApp(), precompress()],
   resolve: { alias: REACT_ON_PREACT },
   base: './',
   define: { __DEPLOYMENT__: JSON.stringify(deployment()) },

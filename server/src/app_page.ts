@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -48,6 +49,9 @@ export async function registerAppFiles(
       wildcard: true,
       decorateReply: false,
       dotfiles: 'ignore',
+      // The build leaves Brotli and gzip copies beside the files; the smallest accepted one goes
+      // out, with Vary so that caches keep the forms apart.
+      preCompressed: true,
       // Vite names its bundles by content: they never change under one name.
       setHeaders(reply, path) {
         const hashed = path.includes(`${join(appDir, 'assets')}`);
@@ -72,15 +76,50 @@ export async function registerAppFiles(
         /<head(\s[^>]*)?>/i,
         (head) => `${head}<base href="${escapeAttribute(basePath)}">`,
       );
-      return reply
+      reply
         .header('cache-control', 'no-cache')
         .header('x-content-type-options', 'nosniff')
-        .type('text/html; charset=utf-8')
-        .send(withBase);
+        .header('vary', 'Accept-Encoding')
+        .type('text/html; charset=utf-8');
+      const encoding = preferredEncoding(reply.request.headers['accept-encoding']);
+      if (!encoding) return reply.send(withBase);
+      return reply.header('content-encoding', encoding).send(compressPage(withBase, encoding));
     },
   };
 }
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** Brotli where the browser takes it, else gzip, else none; a zero weight refuses one. */
+export function preferredEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) =>
+    accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+// The page differs only by its base path; its compressed forms are kept per text.
+const compressed = new Map<string, Buffer>();
+
+function compressPage(html: string, encoding: Encoding): Buffer {
+  const key = `${encoding}\n${html}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = encoding === 'br' ? brotliCompressSync(html) : gzipSync(html);
+    if (compressed.size > 16) compressed.clear();
+    compressed.set(key, body);
+  }
+  return body;
 }

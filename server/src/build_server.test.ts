@@ -1,11 +1,13 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './build_server';
 import { randomPassphrase, tempDir, testConfig } from './testing/fixture';
 
 let dir: Awaited<ReturnType<typeof tempDir>>;
+const script = `console.log(1);\n${'// padding of a real bundle\n'.repeat(200)}`;
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -16,7 +18,10 @@ beforeAll(async () => {
     join(appDir, 'index.html'),
     '<!doctype html><html><head><script src="./assets/app-1a2b.js"></script></head><body></body></html>',
   );
-  await writeFile(join(appDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  await writeFile(join(appDir, 'assets', 'app-1a2b.js'), script);
+  // The build's precompressed copies.
+  await writeFile(join(appDir, 'assets', 'app-1a2b.js.br'), brotliCompressSync(script));
+  await writeFile(join(appDir, 'assets', 'app-1a2b.js.gz'), gzipSync(script));
   await writeFile(join(appDir, '.env'), 'SECRET=1');
   app = await buildServer(testConfig(join(dir.path, 'data'), randomPassphrase(), { appDir }));
 });
@@ -49,5 +54,25 @@ describe('the served app and pages', () => {
       /immutable/,
     );
     expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the page and the bundles in the smallest form %s accepts', async (accept, encoding) => {
+    const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+    for (const url of ['/', '/assets/app-1a2b.js']) {
+      const reply = await app.inject({ url, headers });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+      const raw = reply.rawPayload;
+      const body =
+        encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+      expect(body.toString()).toMatch(url === '/' ? /<base href="\/">/ : /^console\.log\(1\)/);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // entries, the maker's social pages and the version line. The view reports the taps and the
 // panel's openings; this decides what they do.
 
-import type { AppEvents, SignalName } from '../core/app_events';
+import type { SignalName } from '../core/app_events';
 import type { AppConfig } from '../core/app_config';
 import type { CoreHooks } from '../core/core_hooks';
 import type { Feedback } from '../core/feedback';
@@ -54,7 +54,8 @@ export interface LeftPanelDeps {
   stored: Pick<PersistedState, 'thumbQuality' | 'notificationOff' | 'config'>;
   nightMode: Pick<NightMode, 'get' | 'on' | 'off'>;
   hooks: Pick<CoreHooks, 'pushTopics'>;
-  events: Pick<AppEvents, 'emit'>;
+  /** Only the events that carry nothing: the tab changes. */
+  events: { emit(name: SignalName): void };
   feedback: Pick<Feedback, 'showToast' | 'openExternal' | 'openInSystemBrowser'>;
   shareService: Pick<ShareService, 'shareAppLink'>;
   shell: Pick<ShellInfo, 'inside'>;
