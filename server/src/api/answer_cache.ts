@@ -5,8 +5,9 @@
 // it holds nothing of theirs.
 
 export type AnswerCache = {
-  get(key: string): string | undefined;
-  set(key: string, envelope: string): void;
+  /** The envelope as the bytes that go out, so that a hit costs no encoding either. */
+  get(key: string): Buffer | undefined;
+  set(key: string, envelope: Buffer): void;
   clear(): void;
 };
 
@@ -15,7 +16,7 @@ export function createAnswerCache({
   maxEntries = 256,
   clock = () => performance.now(),
 }: { ttlMs?: number; maxEntries?: number; clock?: () => number } = {}): AnswerCache {
-  const entries = new Map<string, { envelope: string; until: number }>();
+  const entries = new Map<string, { envelope: Buffer; until: number }>();
   return {
     get(key) {
       const entry = entries.get(key);

@@ -33,7 +33,7 @@ export function createServerCipher(key: string): EnvelopeCipher {
     },
 
     decrypted(envelope) {
-      const { ciphertext, salt } = readEnvelope(envelope);
+      const { ciphertext, salt } = envelopeBytes(envelope);
       if (!salt) throw new CipherError('cipher envelope has no s');
       if (ciphertext.length === 0 || ciphertext.length % BLOCK !== 0) {
         throw new CipherError(`cipher envelope ct is truncated (${ciphertext.length} bytes)`);
@@ -95,4 +95,29 @@ function nextSalt(): Buffer {
   const salt = Buffer.from(saltPool.subarray(saltOffset, saltOffset + SALT_LENGTH));
   saltOffset += SALT_LENGTH;
   return salt;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const HEX_SALT = /^[0-9a-fA-F]{16}$/;
+const HEX_IV = /^[0-9a-fA-F]{32}$/;
+
+/**
+ * The envelope's bytes, decoded by Node where its texts are well formed; anything else goes
+ * through the shared reader, so that a damaged envelope is refused with the same message as in
+ * the app.
+ */
+function envelopeBytes(envelope: unknown): { ciphertext: Uint8Array; salt?: Uint8Array } {
+  if (typeof envelope === 'object' && envelope !== null && !Array.isArray(envelope)) {
+    const { ct, iv, s } = envelope as Record<string, unknown>;
+    if (
+      typeof ct === 'string' &&
+      BASE64.test(ct) &&
+      typeof s === 'string' &&
+      HEX_SALT.test(s) &&
+      (iv === undefined || (typeof iv === 'string' && HEX_IV.test(iv)))
+    ) {
+      return { ciphertext: Buffer.from(ct, 'base64'), salt: Buffer.from(s, 'hex') };
+    }
+  }
+  return readEnvelope(envelope);
 }

@@ -22,6 +22,12 @@ export const BODY_LIMITS = {
  * deep, the first of repeated names kept, and any excess refused rather than cut.
  */
 export function parseFormBody(text: string): Record<string, unknown> {
+  const envelope = envelopeForm(text);
+  return envelope ? { data: envelope } : parseGeneralForm(text);
+}
+
+/** Any form body, as the body parser has always read it. */
+export function parseGeneralForm(text: string): Record<string, unknown> {
   try {
     return qs.parse(text, {
       depth: 1,
@@ -41,6 +47,42 @@ export function parseFormBody(text: string): Record<string, unknown> {
       `the request body is not a readable form: ${(cause as Error).message}`,
     );
   }
+}
+
+const ENVELOPE_FIELDS: Readonly<Record<string, 'ct' | 'iv' | 's'>> = {
+  'data%5Bct%5D': 'ct',
+  'data%5Biv%5D': 'iv',
+  'data%5Bs%5D': 's',
+  'data[ct]': 'ct',
+  'data[iv]': 'iv',
+  'data[s]': 's',
+};
+
+/**
+ * The body every app request has: exactly the envelope's fields, each once. Read without the
+ * general form parser, which the fields never need; any other body, or one that does not decode,
+ * goes through that parser with its limits as before.
+ */
+export function envelopeForm(text: string): Record<'ct' | 'iv' | 's', string> | undefined {
+  const fields: Partial<Record<'ct' | 'iv' | 's', string>> = {};
+  let count = 0;
+  for (const pair of text.split('&')) {
+    const equals = pair.indexOf('=');
+    if (equals < 0) return undefined;
+    const field = ENVELOPE_FIELDS[pair.slice(0, equals)];
+    if (!field || fields[field] !== undefined) return undefined;
+    const raw = pair.slice(equals + 1).replace(/\+/g, ' ');
+    try {
+      fields[field] = raw.includes('%') ? decodeURIComponent(raw) : raw;
+    } catch {
+      return undefined;
+    }
+    count++;
+  }
+  if (count !== 3 || fields.ct === undefined || fields.iv === undefined || fields.s === undefined) {
+    return undefined;
+  }
+  return fields as Record<'ct' | 'iv' | 's', string>;
 }
 
 export function readParams(body: unknown, crypt: EnvelopeCipher): RequestParams {
