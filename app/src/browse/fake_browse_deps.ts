@@ -2,55 +2,16 @@
 // answer, a response cache whose reads complete when the test says so, and timers the test runs.
 
 import type { QuoteRecord } from '@solvane/protocol';
-import type { LogStore } from '../core/log_store';
 import { createMasonry, type Masonry } from '../core/masonry';
 import type { Later } from '../core/later';
 import { createMemoryState } from '../core/testing/memory_state';
 
 export { createFakeGet, type FakeGet, type FakeRequest } from '../core/testing/fake_get';
-
-export interface FakeRead {
-  key: string;
-  /** Completes the read with what the cache holds now. */
-  complete(): void;
-}
-
-export interface FakeLogStore extends Pick<LogStore, 'get' | 'set'> {
-  values: Map<string, unknown>;
-  writes: [string, unknown][];
-  /** Reads not completed yet, oldest first. */
-  pending: FakeRead[];
-  /** Completes every pending read, oldest first. */
-  completeAll(): void;
-}
-
-export function createFakeLogStore(initial: Record<string, unknown> = {}): FakeLogStore {
-  const store: FakeLogStore = {
-    values: new Map(Object.entries(initial)),
-    writes: [],
-    pending: [],
-    async set(key, value) {
-      store.writes.push([key, value]);
-      // The SQL cache keeps JSON text, so a later read gets a copy.
-      store.values.set(key, JSON.parse(JSON.stringify(value ?? null)));
-    },
-    async get(key, handler) {
-      const read: FakeRead = {
-        key,
-        complete() {
-          store.pending.splice(store.pending.indexOf(read), 1);
-          const value = store.values.get(key);
-          handler(value === undefined ? null : structuredClone(value));
-        },
-      };
-      store.pending.push(read);
-    },
-    completeAll() {
-      while (store.pending.length) store.pending[0]!.complete();
-    },
-  };
-  return store;
-}
+export {
+  createFakeLogStore,
+  type FakeLogStore,
+  type FakeRead,
+} from '../core/testing/fake_log_store';
 
 export interface FakeTimers {
   later: Later;
