@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -31,6 +31,11 @@ beforeAll(async () => {
     await writeFile(join(root, path), body);
   }
   await writeFile(join(dir, 'secret.jpg'), secret);
+  // Links put into a picture folder: one leading out of the CDN, one to a picture beside it.
+  await symlink(join(dir, 'secret.jpg'), join(root, 'source/original/linked-out.jpg'));
+  await symlink(join(root, 'source/secret.jpg'), join(root, 'source/thumb_300/linked-up.jpg'));
+  await symlink(join(root, 'source/original/a1.jpg'), join(root, 'source/original/alias.jpg'));
+  await symlink(join(dir), join(root, 'source/original/dir-out.jpg'));
   app = Fastify();
   await app.register(cdnRoutes, { root });
   await app.ready();
@@ -132,10 +137,19 @@ describe('cdnRoutes', () => {
     '/assets/apps/..%2f..%2fsource%2fsecret.jpg',
     '/source/original/%c0%ae%c0%ae%2fsecret.jpg',
     '/source/original/%zz.jpg',
+    '/source/original/linked-out.jpg',
+    '/source/thumb_300/linked-up.jpg',
+    '/source/original/dir-out.jpg',
   ])('never leaves the folders for %s', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.payload).not.toContain(secret);
+  });
+
+  it('serves a link that stays inside its folder', async () => {
+    const res = await app.inject({ url: '/source/original/alias.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload).toEqual(picture);
   });
 });

@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { realpath } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import send from '@fastify/send';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { pictureFolders } from '@solvane/protocol';
@@ -29,6 +30,23 @@ const assetFolderSet = new Set<string>(assetFolders);
 type Params = { folder: string; file: string };
 
 /**
+ * Whether the file, with every link in its path followed, is still inside its folder: a
+ * symbolic link put into a picture folder must not publish what it points to.
+ */
+async function staysInside(folder: string, file: string): Promise<boolean> {
+  try {
+    const [realFolder, realFile] = await Promise.all([
+      realpath(folder),
+      realpath(join(folder, file)),
+    ]);
+    return realFile.startsWith(realFolder + sep);
+  } catch {
+    // Missing: the file server answers that itself.
+    return true;
+  }
+}
+
+/**
  * GET and HEAD of `/source/<folder>/<file>` and `/assets/<folder>/<file>`. Only the listed
  * folders are reachable, and only plain file names with a picture extension: anything else
  * (dots in front, "..", separators of either kind, NUL, other extensions) is a 404 before the
@@ -43,8 +61,10 @@ export const cdnRoutes: FastifyPluginAsync<CdnOptions> = async (app, { root }) =
       if (!folders.has(folder) || !isPlainFileName(file) || type === undefined) {
         return reply.code(404).send();
       }
+      const folderPath = join(root, area, folder);
+      if (!(await staysInside(folderPath, file))) return reply.code(404).send();
       const result = await send(request.raw, `/${file}`, {
-        root: join(root, area, folder),
+        root: folderPath,
         dotfiles: 'deny',
         index: false,
         extensions: false,
