@@ -3,6 +3,7 @@
 
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAnswerCache } from './api/answer_cache';
 import { createServerCipher } from './api/cipher';
@@ -19,7 +20,23 @@ import { openDatabase } from './db/database';
 import { createPictureStore } from './pictures/index';
 import { registerPrivacyPage } from './privacy';
 
+/**
+ * How long a client may take: to send its headers, its whole request, and between two packets;
+ * an idle kept-alive connection is closed after `keepAliveMs`. A slow or stalled client cannot
+ * hold a connection for longer.
+ */
+export const TIMEOUTS = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  /** How often the server looks for connections over their time. */
+  checkEveryMs: 1_000,
+};
+
 export type BuildOptions = {
+  /** In place of the usual timeouts; tests shorten them. */
+  timeouts?: Partial<typeof TIMEOUTS>;
   /** The clock of the paged lists; tests fix it. */
   now?: () => Date;
   createPictures?: CreatePictureStore;
@@ -55,8 +72,17 @@ export async function buildServer(
       await seedDemo(content, config.demo, options.onSeedProgress);
     }
 
+    const timeouts = { ...TIMEOUTS, ...options.timeouts };
     app = Fastify({
       logger: config.logger,
+      connectionTimeout: timeouts.idleMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      requestTimeout: timeouts.requestMs,
+      http: {
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        connectionsCheckingInterval: timeouts.checkEveryMs,
+      },
       bodyLimit: BODY_LIMITS.bytes,
       routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
       return503OnClosing: true,
@@ -90,7 +116,18 @@ export async function buildServer(
     // The API and the privacy page answer pages of the allowed origins; the CDN serves anyone.
     await app.register(async (scope) => {
       await registerCors(scope, allowedOrigins(config.corsOrigins, base));
+      // Only the routes that name a limit are limited: the writes from the public API.
+      await scope.register(rateLimit, {
+        global: false,
+        errorResponseBuilder: (_request, context) => ({
+          statusCode: 429,
+          code: 429,
+          msg: `Too many messages from this address. Please try again in ${context.after}.`,
+          message: `Too many messages from this address. Please try again in ${context.after}.`,
+        }),
+      });
       registerApi(scope, {
+        messageLimit: config.messageLimit,
         db: content.db,
         crypt: createServerCipher(config.passphrase),
         answers: createAnswerCache(),

@@ -83,6 +83,12 @@ describe('server configuration', () => {
     ['an unknown demo size', { demo: 'huge' }, /demo content .*full, small or none/],
     ['any origin allowed', { corsOrigins: '*' }, /allowed origin .*"\*" is not accepted/],
     ['an origin with a path', { corsOrigins: 'https://a.example/app' }, /without a path/],
+    [
+      'a message limit of no messages',
+      { messageLimit: '0/60' },
+      /SOLVANE_MESSAGE_LIMIT.*messages\/seconds/,
+    ],
+    ['a message limit without a window', { messageLimit: '10' }, /SOLVANE_MESSAGE_LIMIT/],
   ])('refuses %s, naming the setting', (_name, input, message) => {
     expect(() => resolveConfig({ ...good, ...input })).toThrow(message);
   });

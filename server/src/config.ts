@@ -33,6 +33,8 @@ export type ServerConfig = {
    * server's own public origin.
    */
   corsOrigins: string[] | null;
+  /** Contact messages and reports one address may send per window; the rest are refused. */
+  messageLimit: { max: number; windowSeconds: number };
 };
 
 /** Settings as they come from the environment or a caller: texts or values, all optional. */
@@ -48,6 +50,8 @@ export type ConfigInput = {
   logger?: boolean | string;
   /** Origins separated by commas or white space. */
   corsOrigins?: string | string[] | null;
+  /** "max/seconds", for example "10/600". */
+  messageLimit?: string;
 };
 
 export class ConfigError extends Error {
@@ -58,6 +62,8 @@ export class ConfigError extends Error {
 }
 
 const DEFAULT_PORT = 8080;
+/** A person writes a few messages at most; a script writing more is refused. */
+const DEFAULT_MESSAGE_LIMIT = '10/600';
 
 /** Every problem of the input at once, so one start shows all that must be fixed. */
 export function resolveConfig(input: ConfigInput): ServerConfig {
@@ -72,6 +78,7 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
   const demo = checkDemo(input.demo ?? 'none', problems);
   const logger = checkFlag(input.logger ?? false, 'logging (SOLVANE_LOG)', problems);
   const corsOrigins = checkOrigins(input.corsOrigins ?? null, problems);
+  const messageLimit = checkMessageLimit(input.messageLimit ?? DEFAULT_MESSAGE_LIMIT, problems);
   if (problems.length) throw new ConfigError(problems);
   return {
     host,
@@ -84,6 +91,7 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
     demo,
     logger,
     corsOrigins,
+    messageLimit,
   };
 }
 
@@ -98,6 +106,7 @@ export function configInputFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
   if (env.SOLVANE_DEMO) input.demo = env.SOLVANE_DEMO;
   if (env.SOLVANE_LOG) input.logger = env.SOLVANE_LOG;
   if (env.SOLVANE_CORS_ORIGINS) input.corsOrigins = env.SOLVANE_CORS_ORIGINS;
+  if (env.SOLVANE_MESSAGE_LIMIT) input.messageLimit = env.SOLVANE_MESSAGE_LIMIT;
   return input;
 }
 
@@ -237,4 +246,17 @@ function checkOrigins(value: string | string[] | null, problems: string[]): stri
     } else origins.push(origin);
   }
   return origins;
+}
+
+function checkMessageLimit(value: string, problems: string[]): ServerConfig['messageLimit'] {
+  const match = /^\s*(\d{1,6})\s*\/\s*(\d{1,7})\s*$/.exec(value);
+  const max = match ? Number(match[1]) : NaN;
+  const windowSeconds = match ? Number(match[2]) : NaN;
+  if (!(max >= 1 && windowSeconds >= 1)) {
+    problems.push(
+      `message limit (SOLVANE_MESSAGE_LIMIT) "${value}" must be messages/seconds, for example 10/600`,
+    );
+    return { max: 10, windowSeconds: 600 };
+  }
+  return { max, windowSeconds };
 }

@@ -1,7 +1,7 @@
 // Starts the content server from the environment: SOLVANE_HOST, PORT or SOLVANE_PORT,
 // SOLVANE_DATA_DIR, SOLVANE_PASSPHRASE (generated into the data folder when unset, shared with
 // the app build), SOLVANE_PUBLIC_URL, SOLVANE_DATABASE, SOLVANE_DEMO (full, small or none),
-// SOLVANE_CORS_ORIGINS and SOLVANE_LOG. Stops gracefully on SIGINT and SIGTERM.
+// SOLVANE_CORS_ORIGINS, SOLVANE_MESSAGE_LIMIT and SOLVANE_LOG. Stops gracefully on SIGINT and SIGTERM.
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -12,6 +12,8 @@ export type ApiContext = {
   base(): string;
   /** The current time; tests fix it. */
   now(): Date;
+  /** How many messages one address may send per window. */
+  messageLimit: { max: number; windowSeconds: number };
 };
 
 /** Items per page of each paged list. */

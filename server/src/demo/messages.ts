@@ -96,7 +96,7 @@ export function buildMessages(
     const q = quote(perKind + i);
     const title = pictureTitles[i % pictureTitles.length]!;
     const message =
-      i % 5 === 3
+      i % 5 === 2
         ? `Like this picture? Subscribe to our YouTube channel for more quotes by ${esc(q.author)}.`
         : i % 2 === 0
           ? quoteLine(q)

@@ -15,28 +15,42 @@ type Read<T> = { ok: true; value: T } | { ok: false; msg: string };
 export function inboxRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const api = `/${serverPaths.api}`;
 
-  apiRoute(app, ctx, `${api}contact-us`, async ({ params }): Promise<MessageAnswer> => {
-    const read = readContact(params);
-    if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
-    return stored(
-      () => storeContactMessage(ctx.db, read.value),
-      'Thank you! Your message has been sent.',
-    );
-  });
+  const limited = { rateLimit: ctx.messageLimit };
 
-  apiRoute(app, ctx, `${api}report-quote`, async ({ params }): Promise<MessageAnswer> => {
-    const read = readContact(params);
-    if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
-    const quoteText = (params.quote_id ?? '').trim();
-    const quoteId =
-      quoteText === '' ? null : /^\d{1,15}$/.test(quoteText) ? Number(quoteText) : NaN;
-    if (Number.isNaN(quoteId))
-      return { code: UNPROCESSABLE, msg: 'quote_id must be a quote number' };
-    return stored(
-      () => storeQuoteReport(ctx.db, { ...read.value, quote_id: quoteId }),
-      'Thank you! Your report has been sent; we will look at this picture.',
-    );
-  });
+  apiRoute(
+    app,
+    ctx,
+    `${api}contact-us`,
+    async ({ params }): Promise<MessageAnswer> => {
+      const read = readContact(params);
+      if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
+      return stored(
+        () => storeContactMessage(ctx.db, read.value),
+        'Thank you! Your message has been sent.',
+      );
+    },
+    limited,
+  );
+
+  apiRoute(
+    app,
+    ctx,
+    `${api}report-quote`,
+    async ({ params }): Promise<MessageAnswer> => {
+      const read = readContact(params);
+      if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
+      const quoteText = (params.quote_id ?? '').trim();
+      const quoteId =
+        quoteText === '' ? null : /^\d{1,15}$/.test(quoteText) ? Number(quoteText) : NaN;
+      if (Number.isNaN(quoteId))
+        return { code: UNPROCESSABLE, msg: 'quote_id must be a quote number' };
+      return stored(
+        () => storeQuoteReport(ctx.db, { ...read.value, quote_id: quoteId }),
+        'Thank you! Your report has been sent; we will look at this picture.',
+      );
+    },
+    limited,
+  );
 }
 
 async function stored(store: () => Promise<unknown>, thanks: string): Promise<MessageAnswer> {
