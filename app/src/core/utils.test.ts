@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getRandomColor, toArray } from './utils';
+import { convertTime12to24, getRandomColor, toArray } from './utils';
 
 describe('getRandomColor', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('toArray', () => {
     ]);
     expect(toArray(null)).toEqual([]);
     expect(toArray([1])).toEqual([]);
+  });
+});
+
+describe('convertTime12to24', () => {
+  it.each([
+    ['12:00 AM', 0, 0],
+    ['12:55 AM', 0, 55],
+    ['01:05 AM', 1, 5],
+    ['08:00 AM', 8, 0],
+    ['11:59 AM', 11, 59],
+    ['12:05 PM', 12, 5],
+    ['01:30 PM', 13, 30],
+    ['11:55 PM', 23, 55],
+  ])('%s is %i:%i on the 24-hour clock', (time, hours, minutes) => {
+    expect(convertTime12to24(time)).toEqual([hours, minutes]);
   });
 });
