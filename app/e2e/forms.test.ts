@@ -2,7 +2,7 @@
 // the server's answer, and what stays typed when the form closes.
 
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer, type ApiRequest } from './harness';
 import { openApp, seriousViolations } from './app_driver';
 
@@ -141,6 +141,27 @@ describe.runIf(browserAvailable())('the message forms', () => {
     expect(await popup.count()).toBe(1);
     expect(await field.notes.inputValue()).toBe(notes);
     expect(await field.email.inputValue()).toBe('grace@example.com');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['the connection breaks', (route: Route) => route.abort('connectionreset')],
+    ['the server fails', (route: Route) => route.fulfill({ status: 502, body: 'Bad Gateway' })],
+    ['the answer is no envelope', (route: Route) => route.fulfill({ status: 200, body: '<html>' })],
+  ])('says the message was not sent when %s, and keeps it', async (_case, answer) => {
+    const { page, errors } = await openApp(env.browser(), env.server().url);
+    await started(page);
+    await page.route('**/contact-us', answer);
+    const popup = await openRoute(page, '/contact-us/', CONTACT);
+    const field = fields(popup);
+    await field.name.fill('Grace');
+    await field.email.fill('grace@example.com');
+    await field.notes.fill('Still here');
+    await popup.getByRole('button', { name: 'Send Message' }).click();
+    await page.locator('.toast', { hasText: 'Message not sent. Please try again.' }).waitFor();
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
+    expect(await field.notes.inputValue()).toBe('Still here');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -48,6 +48,22 @@ function body(req: IncomingMessage): Promise<string> {
   });
 }
 
+/**
+ * The body of a request the server itself reads, watched without taking part: a listener of our
+ * own would set the stream flowing before the server listens, and it would miss the chunks.
+ */
+function observedBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const emit = req.emit.bind(req);
+    req.emit = ((event: string | symbol, ...args: unknown[]) => {
+      if (event === 'data') chunks.push(Buffer.from(args[0] as Buffer));
+      if (event === 'end') resolve(Buffer.concat(chunks).toString('utf8'));
+      return emit(event, ...args);
+    }) as typeof req.emit;
+  });
+}
+
 /** The plain parameter text of a request body as the app's API client sends it. */
 function decipherer(crypt: ReturnType<typeof createCrypt>): (form: string) => string {
   return (text) => {
@@ -154,8 +170,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   if (options.extraQuotes) await addQuotes(app.content, options.extraQuotes);
   const decipher = decipherer(createCrypt(passphrase));
   const requests: ApiRequest[] = [];
-  // The server is ready before it listens and takes no more hooks: requests are read off the
-  // socket beside it.
+  // The server is ready before it listens and takes no more hooks: requests are watched as
+  // they are read.
   app.server.on('request', (req: IncomingMessage) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let path: string;
@@ -167,7 +183,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     }
     if (req.method !== 'POST' || !path.startsWith('api/')) return;
     const query = url.search.replace(/^\?/, '');
-    void body(req).then((text) => {
+    void observedBody(req).then((text) => {
       try {
         requests.push({ path, query, params: Object.fromEntries(formDecode(decipher(text))) });
       } catch {

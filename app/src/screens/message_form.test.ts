@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createContactForm } from './contact_form';
 import { createFakeMessageDeps, type FakeMessageDeps } from './fake_message_deps';
-import { fieldError, isFormValid, type MessageForm, type MessageFields } from './message_form';
+import {
+  fieldError,
+  isFormValid,
+  NOT_SENT_TOAST,
+  type MessageForm,
+  type MessageFields,
+} from './message_form';
 import { createReportForm } from './report_form';
 
 describe('field rules', () => {
@@ -117,15 +123,19 @@ describe.each(forms)('%s', (_label, requestName, create) => {
     ['a failed exchange', 500],
     ['a network failure', 0],
     ['an unreadable answer', 200],
-  ])('after %s the preloader goes and the form is unchanged', (_case, status) => {
-    const { deps, form } = setup();
-    fill(form);
-    form.send();
-    const before = form.getState();
-    deps.last().fail(status);
-    expect(deps.ui.preloaderShown).toBe(false);
-    expect(form.getState()).toEqual(before);
-  });
+  ])(
+    'after %s the preloader goes, the form is unchanged and says it was not sent',
+    (_case, status) => {
+      const { deps, form } = setup();
+      fill(form);
+      form.send();
+      const before = form.getState();
+      deps.last().fail(status);
+      expect(deps.ui.preloaderShown).toBe(false);
+      expect(form.getState()).toEqual(before);
+      expect(deps.ui.toasts.map((t) => t.text)).toEqual([NOT_SENT_TOAST]);
+    },
+  );
 
   it('offline: no preloader and the form as it was, and a later send goes out', () => {
     const { deps, form } = setup();

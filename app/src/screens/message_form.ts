@@ -9,6 +9,9 @@ import type { GetRequest } from '../core/request_options';
 
 export type FieldName = 'name' | 'email' | 'notes';
 
+/** After a send that ended without an answer the form could read. */
+export const NOT_SENT_TOAST = 'Message not sent. Please try again.';
+
 export type MessageFields = Record<FieldName, string>;
 
 export const fieldErrorTexts: Readonly<MessageFields> = {
@@ -139,8 +142,11 @@ export function createMessageForm(deps: MessageFormDeps, request: MessageRequest
         params,
         before: () => deps.feedback.loader.show(),
         success: succeeded,
-        // No usable answer: the form stays as it is, and only the preloader must go.
-        failure: () => deps.feedback.loader.hide(),
+        // No usable answer: the form stays as it is, with what was typed, and says so.
+        failure: () => {
+          deps.feedback.loader.hide();
+          deps.feedback.showToast(NOT_SENT_TOAST);
+        },
       });
     },
   };
