@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deployment } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
-import { precompress } from './precompress';
+import { precompress } from './precompress.mjs';
 
 const require = createRequire(import.meta.url);
 const MATERIAL_COLORS = 'framework7/shared/material-colors.js';

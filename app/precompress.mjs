@@ -3,13 +3,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|ttf)$/;
 /** Below this a compressed copy saves less than the headers cost. */
 const MIN_BYTES = 1024;
 
-export function precompress(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function precompress() {
   return {
     name: 'solvane:precompress',
     apply: 'build',
