@@ -13,6 +13,7 @@ afterEach(() => {
 });
 
 const homeState: BackUiState = {
+  playerOpen: false,
   actionSheetOpen: false,
   dialogOpen: false,
   sheetOpen: false,

@@ -12,6 +12,7 @@ import { createFeedback } from './feedback';
 import { createFakeFeedbackUi } from './testing/fake_feedback_ui';
 
 const home: BackUiState = {
+  playerOpen: false,
   actionSheetOpen: false,
   dialogOpen: false,
   sheetOpen: false,
@@ -29,7 +30,12 @@ const popups = (...lengths: number[]) =>
 describe('decideBack', () => {
   it.each<[string, Partial<BackUiState>, BackAction]>([
     [
-      'an action sheet first',
+      'the video player before anything beneath it',
+      { playerOpen: true, actionSheetOpen: true, popups: [{ viewHistoryLength: 0 }] },
+      { kind: 'closePlayer' },
+    ],
+    [
+      'an action sheet before a dialog',
       { actionSheetOpen: true, dialogOpen: true },
       { kind: 'closeActionSheet' },
     ],
@@ -99,6 +105,7 @@ function setup(
     };
   const ui: BackUi = {
     state: () => ({ ...state, confirmShowing: feedbackUi.isConfirmShowing() }),
+    closePlayer: record('closePlayer'),
     closeActionSheet: record('closeActionSheet'),
     closeDialog: record('closeDialog'),
     closeSheet: record('closeSheet'),

@@ -17,6 +17,8 @@ export const ROOT_ROUTE_NAMES: readonly string[] = [
 ];
 
 export interface BackUiState {
+  /** The in-app video player shows above everything. */
+  playerOpen: boolean;
   actionSheetOpen: boolean;
   /** A dialog of the UI toolkit (e.g. "Saving.."); the confirmation dialog does not count. */
   dialogOpen: boolean;
@@ -33,6 +35,7 @@ export interface BackUiState {
 }
 
 export type BackAction =
+  | { kind: 'closePlayer' }
   | { kind: 'closeActionSheet' }
   | { kind: 'closeDialog' }
   | { kind: 'closeSheet' }
@@ -46,6 +49,7 @@ export type BackAction =
   | { kind: 'nothing' };
 
 export function decideBack(state: BackUiState): BackAction {
+  if (state.playerOpen) return { kind: 'closePlayer' };
   if (state.actionSheetOpen) return { kind: 'closeActionSheet' };
   if (state.dialogOpen) return { kind: 'closeDialog' };
   if (state.sheetOpen) return { kind: 'closeSheet' };
@@ -69,6 +73,7 @@ export function decideBack(state: BackUiState): BackAction {
 /** The screen operations behind the decisions; the shell implements them with the toolkit. */
 export interface BackUi {
   state(): BackUiState;
+  closePlayer(): void;
   closeActionSheet(): void;
   closeDialog(): void;
   closeSheet(): void;
@@ -109,6 +114,8 @@ export function createBackButtonHandler(deps: {
   return () => {
     const action = decideBack(ui.state());
     switch (action.kind) {
+      case 'closePlayer':
+        return ui.closePlayer();
       case 'closeActionSheet':
         return ui.closeActionSheet();
       case 'closeDialog':

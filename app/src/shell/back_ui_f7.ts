@@ -2,6 +2,7 @@
 // What is open is read from the DOM, so it always matches what the user sees.
 
 import type Framework7 from 'framework7/lite';
+import { PLAYER_CLOSE_CLASS, PLAYER_OVERLAY_CLASS } from '../platform/player_overlay';
 import type { BackUi, BackUiState } from '../core/back_button';
 import { CONFIRM_DIALOG_CLASS } from './feedback_f7';
 import { TAB_SLIDE_ACTIVE_CLASS, TAB_SLIDER_CLASS } from './tab_views';
@@ -63,6 +64,7 @@ export function createFramework7BackUi(app: Framework7, screen: Document = docum
     state(): BackUiState {
       const view = currentView();
       return {
+        playerOpen: first(`.${PLAYER_OVERLAY_CLASS}`) !== null,
         actionSheetOpen: first(selectors.actionSheet) !== null,
         dialogOpen: first(selectors.dialog) !== null,
         sheetOpen: first(selectors.sheet) !== null,
@@ -79,6 +81,7 @@ export function createFramework7BackUi(app: Framework7, screen: Document = docum
         confirmShowing: first(selectors.confirm) !== null,
       };
     },
+    closePlayer: () => first(`.${PLAYER_OVERLAY_CLASS} .${PLAYER_CLOSE_CLASS}`)?.click(),
     closeActionSheet: () => f7.actions?.close(),
     closeDialog: () => {
       const el = first(selectors.dialog);

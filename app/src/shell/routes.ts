@@ -11,7 +11,6 @@ import { DownloadedPage } from '../viewer/DownloadedPage';
 import { lazyPopup } from './components';
 import { NetworkPage } from './NetworkPage';
 import { NotFoundPage } from './NotFoundPage';
-import { placeholderPopup } from './PlaceholderPopup';
 
 export const ROUTES: Router.RouteParameters[] = [
   { path: '/', name: 'home', component: HomePage },
@@ -73,16 +72,23 @@ export const ROUTES: Router.RouteParameters[] = [
       ),
     },
   },
-  // The video lists come with their own feature; a tapped notification may already open them.
   {
     path: '/app-videos/',
     name: 'app-video',
-    popup: { component: placeholderPopup('app-videos-popup', 'How it works!', 'videocam') },
+    popup: {
+      asyncComponent: lazyPopup(() =>
+        import('../screens/VideoListPopup').then((m) => m.AppVideosPopup),
+      ),
+    },
   },
   {
     path: '/videos/',
     name: 'yt-videos',
-    popup: { component: placeholderPopup('videos-popup', 'Videos', 'play_rectangle') },
+    popup: {
+      asyncComponent: lazyPopup(() =>
+        import('../screens/VideoListPopup').then((m) => m.YoutubeVideosPopup),
+      ),
+    },
   },
   { path: '/network/', name: 'network', component: NetworkPage },
   { path: '(.*)', component: NotFoundPage },

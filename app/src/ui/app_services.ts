@@ -20,7 +20,10 @@ export interface AppServices {
   device: DeviceServices;
 }
 
-export type DeviceServices = Pick<Platform, 'shell' | 'clipboard' | 'localNotifications'>;
+export type DeviceServices = Pick<
+  Platform,
+  'shell' | 'clipboard' | 'localNotifications' | 'youtube'
+>;
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 
