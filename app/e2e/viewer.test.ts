@@ -86,9 +86,12 @@ describe.runIf(browserAvailable())('quote viewer', () => {
     await openAt(page, 'view-home', list[6]!.id);
     expect(await counter(page).textContent()).toBe(`7 of ${list.length}`);
     expect(await takeEvents(page)).toEqual(['exitAdDismiss']);
-    // The buttons sit in a bar at the foot of the screen.
+    // The buttons sit in a bar at the foot of the screen, just above the banner's own strip.
     const bar = await page.locator('.quote-viewer.modal-in .toolbar').boundingBox();
-    expect(bar!.y + bar!.height).toBeGreaterThan(PHONE.height - 2);
+    const banner = await page.getByLabel('Test banner ad').boundingBox();
+    const foot = banner ? banner.y : PHONE.height;
+    expect(bar!.y + bar!.height).toBeGreaterThan(foot - 2);
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(foot + 1);
 
     for (let i = 7; i < list.length + 2; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => counter(page).textContent()).toBe(`${list.length} of ${list.length}`);

@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { deployment } from '../../protocol/src/deployment.mjs';
 import {
   afterSync,
   checkNativeProjects,
@@ -131,6 +132,61 @@ describe('the committed native projects', () => {
       const restored = readProjectFiles(copy);
       expect(checkNativeProjects(restored, plugins)).toEqual([]);
       expect(restored.plist.match(/NSPhotoLibraryUsageDescription/g)).toHaveLength(1);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  it("carry the deployment's AdMob application id on both systems, as the sync step writes it", () => {
+    const adId = deployment({ ...process.env, SOLVANE_PASSPHRASE: 'unused' }).adId;
+    expect(adId).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+    const adProblems = (files: Files) =>
+      checkNativeProjects(files, plugins).filter((p) =>
+        /APPLICATION_ID|GADApplicationIdentifier/.test(p),
+      );
+    const copy = mkdtempSync(join(tmpdir(), 'solvane-native-'));
+    try {
+      for (const path of [PROJECT_FILES.manifest, PROJECT_FILES.plist]) {
+        cpSync(join(appDir, path), join(copy, path));
+      }
+      cpSync(join(appDir, 'src/platform'), join(copy, 'src/platform'), { recursive: true });
+      const sync = () => {
+        afterSync(copy, 'android');
+        afterSync(copy, 'ios');
+        return readProjectFiles(copy);
+      };
+      const written = sync();
+      expect(written.manifest).toMatch(
+        new RegExp(
+          `<application[\\s\\S]*<meta-data\\s+android:name="com.google.android.gms.ads.APPLICATION_ID"\\s+android:value="${adId}" />\\s*</application>`,
+        ),
+      );
+      expect(adProblems(written)).toEqual([]);
+
+      const other = 'ca-app-pub-0000000000000000~0000000000';
+      writeFileSync(join(copy, PROJECT_FILES.manifest), written.manifest.replace(adId, other));
+      writeFileSync(join(copy, PROJECT_FILES.plist), written.plist.replace(adId, other));
+      expect(adProblems(readProjectFiles(copy))).toEqual([
+        `AndroidManifest.xml: the meta-data com.google.android.gms.ads.APPLICATION_ID must be ${adId}`,
+        `Info.plist: GADApplicationIdentifier must be ${adId}`,
+      ]);
+      const again = sync();
+      expect(adProblems(again)).toEqual([]);
+      expect(again.manifest.match(/APPLICATION_ID/g)).toHaveLength(1);
+      expect(again.plist.match(/GADApplicationIdentifier/g)).toHaveLength(1);
+
+      const without = {
+        ...again,
+        manifest: again.manifest.replace(/<meta-data\s+android:name="com.google[^>]*>/, ''),
+        plist: again.plist.replace(
+          /<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/,
+          '',
+        ),
+      };
+      expect(adProblems(without)).toEqual([
+        'AndroidManifest.xml lacks the meta-data com.google.android.gms.ads.APPLICATION_ID',
+        `Info.plist: GADApplicationIdentifier must be ${adId}`,
+      ]);
     } finally {
       rmSync(copy, { recursive: true, force: true });
     }

@@ -3,8 +3,10 @@ export const NATIVE_NEEDS: Record<
   {
     androidPermissions?: string[];
     fileProviderPaths?: string[];
+    androidMetaData?: Record<string, string>;
     iosTexts?: Record<string, string>;
     iosFlags?: Record<string, boolean>;
+    iosValues?: Record<string, string>;
   }
 >;
 export const PROJECT_FILES: Record<ProjectFile, string>;

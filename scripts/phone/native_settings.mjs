@@ -3,13 +3,22 @@
 // on the committed projects. A feature that adds a plugin adds its row here.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deployment } from '../../protocol/src/deployment.mjs';
 
 const PHOTO_ADD = 'Solvane saves the quotes you download to your photo library.';
 const PHOTO_READ = 'Solvane keeps the quotes you download in an album of your photo library.';
 
+// The deployment's AdMob application id. Only the id is read: the placeholder passphrase keeps
+// the deployment from generating one into the data folder.
+const AD_APP_ID = deployment({
+  ...process.env,
+  SOLVANE_PASSPHRASE: process.env.SOLVANE_PASSPHRASE || 'unused',
+}).adId;
+
 /**
- * Per plugin: Android permissions, FileProvider path kinds, and iOS Info.plist texts and flags.
- * `app` is what the app itself needs whichever plugins it has.
+ * Per plugin: Android permissions, FileProvider path kinds and application meta-data, and iOS
+ * Info.plist texts, flags and exact values. `app` is what the app itself needs whichever plugins
+ * it has.
  */
 export const NATIVE_NEEDS = {
   app: { androidPermissions: ['android.permission.INTERNET'] },
@@ -41,6 +50,11 @@ export const NATIVE_NEEDS = {
     iosBackgroundModes: ['remote-notification'],
     iosEntitlements: { 'aps-environment': 'development' },
     iosAppDelegate: ['capacitorDidRegisterForRemoteNotifications'],
+  },
+  // The Mobile Ads SDK stops the app at launch without the application id, on both systems.
+  '@capacitor-community/admob': {
+    androidMetaData: { 'com.google.android.gms.ads.APPLICATION_ID': AD_APP_ID },
+    iosValues: { GADApplicationIdentifier: AD_APP_ID },
   },
 };
 
@@ -87,6 +101,14 @@ export function importedPlugins(appDir) {
 }
 
 // ---- reading the projects ----
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** An application `<meta-data>` entry with a value: its start, then the value. */
+const metaDataPattern = (name) =>
+  new RegExp(`(<meta-data\\s+android:name="${escapeRegExp(name)}"\\s+android:value=")([^"]*)`);
+
+const metaDataValue = (manifest, name) => metaDataPattern(name).exec(manifest)?.[2];
 
 const permissionsOf = (manifest) =>
   [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
@@ -136,6 +158,16 @@ export function checkNativeProjects(files, plugins) {
     for (const kind of need.fileProviderPaths ?? []) {
       if (!files.fileProviderPaths.includes(`<${kind} `))
         problems.push(`file_paths.xml lacks <${kind}>`);
+    }
+    for (const [name, value] of Object.entries(need.androidMetaData ?? {})) {
+      const found = metaDataValue(files.manifest, name);
+      if (found === undefined) problems.push(`AndroidManifest.xml lacks the meta-data ${name}`);
+      else if (found !== value)
+        problems.push(`AndroidManifest.xml: the meta-data ${name} must be ${value}`);
+    }
+    for (const [key, value] of Object.entries(need.iosValues ?? {})) {
+      if (plistValue(files.plist, key) !== value)
+        problems.push(`Info.plist: ${key} must be ${value}`);
     }
     for (const key of Object.keys(need.iosTexts ?? {})) {
       const text = plistValue(files.plist, key);
@@ -212,6 +244,23 @@ function writeAndroid(appDir, needs) {
     const lines = missing.map((p) => `    <uses-permission android:name="${p}" />\n`).join('');
     return lines ? manifest.replace(/<\/manifest>\s*$/, `${lines}</manifest>\n`) : manifest;
   });
+  // Application meta-data: added inside <application>, or set to the value the table gives.
+  edit(join(appDir, PROJECT_FILES.manifest), (manifest) =>
+    Object.entries(Object.assign({}, ...needs.map((n) => n.androidMetaData ?? {}))).reduce(
+      (result, [name, value]) => {
+        const current = metaDataValue(result, name);
+        if (current === value) return result;
+        if (current !== undefined) {
+          return result.replace(metaDataPattern(name), (_, start) => start + escapeXml(value));
+        }
+        const entry =
+          `        <meta-data\n            android:name="${name}"\n` +
+          `            android:value="${escapeXml(value)}" />\n`;
+        return result.replace(/([ \t]*)<\/application>/, `${entry}$1</application>`);
+      },
+      manifest,
+    ),
+  );
   edit(join(appDir, PROJECT_FILES.fileProviderPaths), (paths) => {
     const missing = needs
       .flatMap((n) => n.fileProviderPaths ?? [])
@@ -309,6 +358,16 @@ function writeIos(appDir, needs) {
     for (const need of needs) {
       for (const [key, text] of Object.entries(need.iosTexts ?? {})) {
         if (plistValue(result, key) === undefined) add(key, `<string>${escapeXml(text)}</string>`);
+      }
+      for (const [key, value] of Object.entries(need.iosValues ?? {})) {
+        const current = plistValue(result, key);
+        if (current === undefined) add(key, `<string>${escapeXml(value)}</string>`);
+        else if (current !== value) {
+          result = result.replace(
+            new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`),
+            (_, start) => `${start}<string>${escapeXml(value)}</string>`,
+          );
+        }
       }
       for (const [key, value] of Object.entries(need.iosFlags ?? {})) {
         const current = plistValue(result, key);

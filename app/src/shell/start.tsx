@@ -13,6 +13,7 @@ import { createLogStore } from '../core/log_store';
 import { realLater } from '../core/later';
 import { createMasonry } from '../core/masonry';
 import { createPushTopics } from '../notify/push_topics';
+import { wireAds } from './ads_wiring';
 import { viewerViews } from './viewer_views';
 import { createXhrTransport } from '../core/transport';
 import type { BootHost } from '../core/app_boot';
@@ -91,6 +92,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
       shell: platform.shell,
       clipboard: platform.clipboard,
       localNotifications: platform.localNotifications,
+      youtube: platform.youtube,
     },
   };
   const shell: ShellServices = { platform, reload: () => window.location.reload() };
@@ -104,6 +106,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     showNotifications: () => core.events.emit('openNoti'),
     later: realLater,
   });
+  wireAds(core, platform);
   if (simulated) window.__solvane = services;
 
   let started = false;

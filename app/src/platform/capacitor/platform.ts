@@ -1,12 +1,12 @@
 // Inside the device shell, on the official Capacitor plugins where there is one and on
-// maintained community plugins for the gallery and the e-mail composer. Instagram is absent: no
-// maintained plugin shares a picture to its feed, and the app then reports it as not
-// installed. Push runs on Capacitor's push plugin with the FCM plugin for topics. The services of
-// the later features (ads, video) are added with those features; until then they are absent,
-// as off-device.
+// maintained community plugins for the gallery, the e-mail composer, push topics and AdMob.
+// Instagram is absent: no maintained plugin shares a picture to its feed, and the app then
+// reports it as not installed. Audience Network is absent too: no maintained plugin serves it,
+// and its controller then does nothing. Videos play in an in-app overlay of YouTube's player.
 
 import type { Platform, ShellInfo } from '../types';
 import { createWebStorage } from '../web_storage';
+import { createCapacitorAdMob } from './admob';
 import { createCapacitorAppExit } from './app_exit';
 import { createCapacitorAppVersion } from './app_version';
 import { createCapacitorBackButton } from './back_button';
@@ -27,6 +27,7 @@ import { createCapacitorSplashScreen } from './splash_screen';
 import { createCapacitorStatusBar } from './status_bar';
 import { createCapacitorSystemBrowser } from './system_browser';
 import { createCapacitorTextZoom } from './text_zoom';
+import { createCapacitorYouTube } from './youtube';
 
 export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platform> {
   const clipboard = createCapacitorClipboard();
@@ -54,5 +55,7 @@ export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platfor
     clipboard,
     push: createCapacitorPush(),
     localNotifications: createCapacitorLocalNotifications(),
+    adMob: createCapacitorAdMob(),
+    youtube: createCapacitorYouTube(),
   };
 }

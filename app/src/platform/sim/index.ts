@@ -7,6 +7,7 @@ import type { FakeNetwork } from '../fake/network';
 import { parseSimQuery, startConnection, SIM_CONNECTION_KEY } from '../sim_query';
 import type { ConnectionType, Platform } from '../types';
 import { createWebStorage } from '../web_storage';
+import { installAdOverlays } from './ad_overlays';
 
 export interface SimControls {
   readonly fakes: FakeServices;
@@ -80,6 +81,7 @@ export function createSimPlatform(search: string, win: Window = window): Platfor
     storage: createWebStorage(() => win.localStorage),
   });
   rememberConnection(fakes.network, session);
+  installAdOverlays(fakes, () => win.document);
   if (options.manualReady) fakes.deviceReady.holdNext('whenReady');
   win.__sim = {
     fakes,
