@@ -1,11 +1,17 @@
 // The browsing screens under axe-core: no serious or critical violation. With SOLVANE_SHOTS set
 // to a folder, the screens are also saved there as pictures, to be looked at.
 
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
-import { nextFrames, openApp, seriousViolations, showTab, TABLET } from './app_driver';
+import {
+  openApp,
+  seriousViolations,
+  showTab,
+  TABLET,
+  animationsSettled,
+  saveShot,
+} from './app_driver';
 
 const shotsDir = process.env.SOLVANE_SHOTS;
 
@@ -21,16 +27,8 @@ async function shot(page: Page, name: string) {
     }),
   );
   // Spinners turn for ever; the fades end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await nextFrames(page);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+  await animationsSettled(page);
+  await saveShot(page, name);
 }
 
 describe.runIf(browserAvailable())('accessibility of the browsing screens', () => {

@@ -2,6 +2,7 @@
 // listening to the app's events, reading its response cache, and the accessibility check.
 
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Browser, Page, Request, Route } from 'playwright-core';
 import type { AppEventName } from '../src/core/app_events';
 import { watchErrors } from './harness';
@@ -235,4 +236,31 @@ export async function seriousViolations(page: Page, context?: string): Promise<A
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
   }, context);
+}
+
+/** Phone and tablet, light and dark: the four screens each screen is checked on. */
+export const LOOKS = [
+  ['phone', 'light', undefined, 'off'],
+  ['phone', 'dark', undefined, 'on'],
+  ['tablet', 'light', TABLET, 'off'],
+  ['tablet', 'dark', TABLET, 'on'],
+] as const;
+
+/** Waits for the animations that end (spinners turn for ever) and then two frames. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await nextFrames(page);
+}
+
+/** Saves the screen as a picture into the folder SOLVANE_SHOTS names, when it is set. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SOLVANE_SHOTS;
+  if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
 }

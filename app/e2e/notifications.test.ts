@@ -3,7 +3,6 @@
 // and the look under axe-core. With SOLVANE_SHOTS set to a folder, the screens are also saved
 // there as pictures, to be looked at.
 
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { browserAvailable, startSite, useBrowserAndServer, type TestSite } from './harness';
@@ -15,8 +14,10 @@ import {
   putInCache,
   seriousViolations,
   showTab,
-  TABLET,
   type OpenOptions,
+  LOOKS,
+  animationsSettled,
+  saveShot,
 } from './app_driver';
 
 const KEY = 'get-notifications-v2';
@@ -145,16 +146,8 @@ async function shot(page: Page, name: string) {
       return !inView || img.complete;
     }),
   );
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await nextFrames(page);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+  await animationsSettled(page);
+  await saveShot(page, name);
 }
 
 describe.runIf(browserAvailable())('notifications feed on the demo server', () => {
@@ -377,12 +370,7 @@ describe.runIf(browserAvailable())('notifications feed on the demo server', () =
     await page.close();
   });
 
-  it.each([
-    ['phone', 'light', undefined, 'off'],
-    ['phone', 'dark', undefined, 'on'],
-    ['tablet', 'light', TABLET, 'off'],
-    ['tablet', 'dark', TABLET, 'on'],
-  ] as const)(
+  it.each(LOOKS)(
     'has no serious accessibility violation on a %s in the %s look',
     async (device, look, viewport, nightMode) => {
       const { page, errors } = await open({ viewport, nightMode });

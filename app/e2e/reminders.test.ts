@@ -2,14 +2,19 @@
 // phone's service was handed, the permission rule, the empty panel and the line about the next
 // reminder. With SOLVANE_SHOTS set to a folder, the screens are also saved there as pictures.
 
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { LocalNotificationRequest } from '../src/platform/types';
 import { browserAvailable, useBrowserAndServer } from './harness';
-import { nextFrames, openApp, seriousViolations, TABLET, type OpenOptions } from './app_driver';
+import {
+  openApp,
+  seriousViolations,
+  type OpenOptions,
+  LOOKS,
+  animationsSettled,
+  saveShot,
+} from './app_driver';
 
-const shotsDir = process.env.SOLVANE_SHOTS;
 const REMINDERS = '.popup.reminders-popup';
 const TIME_POPUP = '.popup.time-popup';
 
@@ -92,20 +97,12 @@ const withReminders =
 
 /** Waits until the slides and fades have ended; a cancelled one counts as ended. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await nextFrames(page);
+  await animationsSettled(page);
 }
 
 /** Saves the screen when asked to. */
 async function shot(page: Page, name: string) {
-  if (shotsDir) await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+  await saveShot(page, name);
 }
 
 /** The serious accessibility violations once the screen is at rest, saving it first. */
@@ -264,12 +261,7 @@ describe.runIf(browserAvailable())('daily reminders', () => {
     await page.close();
   });
 
-  it.each([
-    ['phone', 'light', undefined, 'off'],
-    ['phone', 'dark', undefined, 'on'],
-    ['tablet', 'light', TABLET, 'off'],
-    ['tablet', 'dark', TABLET, 'on'],
-  ] as const)(
+  it.each(LOOKS)(
     'the list and the time popup on a %s in the %s look pass the accessibility check',
     async (device, look, viewport, nightMode) => {
       const { page, errors } = await openApp(env.browser(), env.server().url, {

@@ -3,7 +3,6 @@
 // a refused list and both looks under axe-core. With SOLVANE_SHOTS set to a folder, the lists
 // are also saved there as pictures, to be looked at.
 
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
@@ -15,11 +14,12 @@ import {
 } from './harness';
 import {
   holdRequests,
-  nextFrames,
   openApp,
   seriousViolations,
-  TABLET,
   type OpenOptions,
+  LOOKS,
+  animationsSettled,
+  saveShot,
 } from './app_driver';
 
 const shotsDir = process.env.SOLVANE_SHOTS;
@@ -151,16 +151,8 @@ const toast = (page: Page, text: string) => page.locator('.toast-text', { hasTex
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   // Once the popup has come in; spinners run for ever and are not waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await nextFrames(page);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+  await animationsSettled(page);
+  await saveShot(page, name);
 }
 
 describe.runIf(browserAvailable())('the video lists', () => {
@@ -447,12 +439,7 @@ describe.runIf(browserAvailable())('the video lists on a scripted server', () =>
 describe.runIf(browserAvailable())('the video lists on every screen', () => {
   const env = useBrowserAndServer();
 
-  it.each([
-    ['phone', 'light', undefined, 'off'],
-    ['phone', 'dark', undefined, 'on'],
-    ['tablet', 'light', TABLET, 'off'],
-    ['tablet', 'dark', TABLET, 'on'],
-  ] as const)(
+  it.each(LOOKS)(
     'has no serious accessibility violation on a %s in the %s look',
     async (device, look, viewport, nightMode) => {
       const { page, errors } = await openApp(env.browser(), env.server().url, {
