@@ -23,6 +23,35 @@ interface ListAnswer {
 describe.runIf(browserAvailable())('home feed', () => {
   const env = useBrowserAndServer({ extraQuotes: { count: EXTRA, category: 'Love' } });
 
+  it('keeps the list the page cached even when it reloads the moment the list is written', async () => {
+    let list!: Awaited<ReturnType<typeof holdRequests>>;
+    const { page, errors } = await openApp(env.browser(), env.server().url, {
+      before: async (p) => (list = await holdRequests(p, (name, query) => name === LIST && !query)),
+    });
+    await list.first;
+    // The page goes away in the very task that hands the answer to the cache.
+    await page.evaluate((key) => {
+      const store = window.__solvane!.logStore;
+      const set = store.set.bind(store);
+      store.set = (...args) => {
+        const writing = set(...args);
+        if (args[0] === key) location.reload();
+        return writing;
+      };
+    }, LIST);
+    // The reloaded page's own request waits, so what it shows can only come from the cache.
+    const again = await holdRequests(page, (name, query) => name === LIST && !query);
+    const reloaded = page.waitForEvent('load');
+    await list.release();
+    await reloaded;
+    await again.first;
+    await tiles(page).first().waitFor();
+    expect(await loader(page).count()).toBe(0);
+    await again.release();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('shows the loader on a first start, then the grid, and shows the cache first on a reload', async () => {
     let list!: Awaited<ReturnType<typeof holdRequests>>;
     const { page, errors, calls } = await openApp(env.browser(), env.server().url, {

@@ -226,3 +226,58 @@ describe('LogStore', () => {
     ]);
   });
 });
+
+describe('LogStore journal', () => {
+  function journal() {
+    let entries: Record<string, string> | undefined;
+    return {
+      read: () => ({ ...(entries ?? {}) }),
+      write: (next: Record<string, string>) => void (entries = { ...next }),
+      remove: () => void (entries = undefined),
+      get entries() {
+        return entries;
+      },
+    };
+  }
+
+  it('keeps a write until the database has it, and nothing after', async () => {
+    const j = journal();
+    const { store } = setup({ journal: j });
+    const writing = store.set('list-v2/6', { code: 200 });
+    expect(j.entries).toEqual({ 'LOGS list-v2/6': '{"code":200}' });
+    await writing;
+    expect(j.entries).toBeUndefined();
+  });
+
+  it('gives the next start a write the database never got, and then stores it', async () => {
+    const j = journal();
+    const first = setup({ journal: j });
+    await first.store.set('list-v2/6', { code: 200, page: 'old' });
+    // The page goes away while the next write is on its way: the database never has it.
+    first.fallbackSql.failStatements((s) => s.sql.startsWith('UPDATE'));
+    await first.store.set('list-v2/6', { code: 200, page: 'new' });
+    expect(j.entries).toEqual({ 'LOGS list-v2/6': '{"code":200,"page":"new"}' });
+
+    const next = createLogStore({
+      fallbackSql: first.fallbackSql,
+      insideShell: false,
+      config,
+      journal: j,
+    });
+    expect(await read(next, 'list-v2/6')).toEqual({ code: 200, page: 'new' });
+    await expect.poll(() => j.entries).toBeUndefined();
+    const later = createLogStore({ fallbackSql: first.fallbackSql, insideShell: false, config });
+    expect(await read(later, 'list-v2/6')).toEqual({ code: 200, page: 'new' });
+  });
+
+  it('keeps the newer of two writes in flight', async () => {
+    const j = journal();
+    const { store } = setup({ journal: j });
+    const older = store.set('list-v2/6', { n: 1 });
+    const newer = store.set('list-v2/6', { n: 2 });
+    await older;
+    expect(j.entries).toEqual({ 'LOGS list-v2/6': '{"n":2}' });
+    await newer;
+    expect(j.entries).toBeUndefined();
+  });
+});

@@ -30,7 +30,20 @@ export interface LogStore {
   get(key: string, handler: (value: unknown) => void, table?: string): Promise<void>;
 }
 
+/** Synchronous storage of the writes on their way to the database (see `journal`). */
+export interface CacheJournal {
+  read(): Record<string, string>;
+  write(entries: Record<string, string>): void;
+  remove(): void;
+}
+
 export interface LogStoreDeps {
+  /**
+   * Where each write waits, synchronously, until the database has it. A page that goes away
+   * at once (a reload) cuts the database's worker off mid-write; the next start takes the
+   * waiting value instead of the older one in the database, and writes it there.
+   */
+  journal?: CacheJournal;
   /** The device's SQLite service, used inside the shell. */
   sqlite?: SqlDatabase;
   /** The platform's own SQL database. */
@@ -58,7 +71,10 @@ export function logReadStatement(key: string, table: string = LOG_TABLE): SqlSta
   return { sql: `SELECT log FROM ${table} WHERE id=?`, args: [key] };
 }
 
+const journalKey = (table: string, key: string) => `${table} ${key}`;
+
 export function createLogStore(deps: LogStoreDeps): LogStore {
+  const { journal } = deps;
   let connection: SqlConnection | undefined;
   let opening: Promise<SqlConnection | undefined> | undefined;
 
@@ -109,6 +125,47 @@ export function createLogStore(deps: LogStoreDeps): LogStore {
     handler(rows.length > 0);
   };
 
+  const journalEntries = (): Record<string, string> => {
+    try {
+      return journal?.read() ?? {};
+    } catch {
+      return {};
+    }
+  };
+  const setJournal = (entries: Record<string, string>) => {
+    try {
+      if (Object.keys(entries).length === 0) journal?.remove();
+      else journal?.write(entries);
+    } catch {
+      // A full storage only loses the protection against a reload.
+    }
+  };
+  const waiting = (name: string, key: string) => journalEntries()[journalKey(name, key)];
+  /** Drops the entry once the database holds it, unless a newer write replaced it meanwhile. */
+  const confirmed = (name: string, key: string, text: string) => {
+    const entries = journalEntries();
+    if (entries[journalKey(name, key)] !== text) return;
+    delete entries[journalKey(name, key)];
+    setJournal(entries);
+  };
+
+  async function write(name: string, key: string, text: string): Promise<void> {
+    const db = await connect();
+    if (!db) return;
+    try {
+      await db.run(async (tx) => {
+        await tx({ sql: `CREATE TABLE IF NOT EXISTS ${name} (id, log)` });
+        let exists = false;
+        await checkKeyExists(key, tx, name, (found) => (exists = found));
+        if (exists) await tx({ sql: `UPDATE ${name} set log=? WHERE id=?`, args: [text, key] });
+        else await tx({ sql: `INSERT INTO ${name} (id, log) VALUES (?,?)`, args: [key, text] });
+      });
+      confirmed(name, key, text);
+    } catch {
+      // The page has already shown the fresh answer; a lost write only costs the next start.
+    }
+  }
+
   return {
     init: async () => (await connect()) !== undefined,
     checkKeyExists,
@@ -116,24 +173,26 @@ export function createLogStore(deps: LogStoreDeps): LogStore {
     async set(key, value, table) {
       const name = logTableName(table);
       if (!name) return;
-      const db = await connect();
-      if (!db) return;
-      try {
-        const text = JSON.stringify(value) ?? 'null';
-        await db.run(async (tx) => {
-          await tx({ sql: `CREATE TABLE IF NOT EXISTS ${name} (id, log)` });
-          let exists = false;
-          await checkKeyExists(key, tx, name, (found) => (exists = found));
-          if (exists) await tx({ sql: `UPDATE ${name} set log=? WHERE id=?`, args: [text, key] });
-          else await tx({ sql: `INSERT INTO ${name} (id, log) VALUES (?,?)`, args: [key, text] });
-        });
-      } catch {
-        // The page has already shown the fresh answer; a lost write only costs the next start.
-      }
+      const text = JSON.stringify(value) ?? 'null';
+      setJournal({ ...journalEntries(), [journalKey(name, key)]: text });
+      await write(name, key, text);
     },
 
     async get(key, handler, table) {
       const name = logTableName(table);
+      const pending = name ? waiting(name, key) : undefined;
+      if (name && pending !== undefined) {
+        // The last accepted write never reached the database: it is the value, and goes there.
+        let value: unknown = null;
+        try {
+          value = JSON.parse(pending);
+        } catch {
+          value = null;
+        }
+        handler(value);
+        void write(name, key, pending);
+        return;
+      }
       const db = name ? await connect() : undefined;
       let value: unknown = null;
       if (db) {

@@ -26,6 +26,7 @@ const device: Record<Name, [text: string, value: unknown]> = {
   newId: ['2', 2],
   name: ['Ann', 'Ann'],
   email: ['ann@example.com', 'ann@example.com'],
+  cacheJournal: ['{"LOGS list-v2/6":"{\\"code\\":200}"}', { 'LOGS list-v2/6': '{"code":200}' }],
 };
 
 function deviceState() {
@@ -58,6 +59,7 @@ describe('persisted state', () => {
       newId: undefined,
       name: '',
       email: '',
+      cacheJournal: {},
     });
   });
 

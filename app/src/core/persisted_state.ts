@@ -28,6 +28,11 @@ export const STORED_KEYS = {
   /** The sender last typed into the contact or the report form. */
   name: 'name',
   email: 'email',
+  /**
+   * JSON object: the response-cache writes not yet confirmed by the SQL database, by table and
+   * key, so that a write the page accepted survives a reload that cuts the database off.
+   */
+  cacheJournal: 'cache_journal',
 } as const;
 
 export type OnOff = 'on' | 'off';
@@ -57,6 +62,8 @@ export interface PersistedState {
   newId: StoredValue<number | undefined, number>;
   name: StoredValue<string>;
   email: StoredValue<string>;
+  /** "table key" to the JSON text being written to the response cache. */
+  cacheJournal: StoredValue<Record<string, string>>;
   /**
    * An answer's `json.user` record: each member under its own name, a present value stored and
    * any other deleting its entry. These are the server's names; a member named like a key above
@@ -168,6 +175,7 @@ export function createPersistedState(
     newId: wholeNumber(STORED_KEYS.newId, undefined),
     name: text(STORED_KEYS.name, ''),
     email: text(STORED_KEYS.email, ''),
+    cacheJournal: textMap(STORED_KEYS.cacheJournal),
     saveUserSettings: (record) => store.save(record),
   };
 }

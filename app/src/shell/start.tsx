@@ -76,6 +76,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     fallbackSql: platform.fallbackSql,
     insideShell: platform.shell.inside,
     config: core.config,
+    journal: core.persisted.cacheJournal,
   });
   const masonry = createMasonry({
     innerWidth: () => window.innerWidth,
