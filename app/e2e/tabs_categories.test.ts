@@ -186,4 +186,46 @@ describe.runIf(browserAvailable())('tabs and categories', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+  it('opens route popups over a category and its viewer, through network flips', async () => {
+    const { page, errors } = await openApp(env.browser(), env.server().url);
+    const popup = page.locator('.popup.category-quotes-popup.modal-in');
+    const viewer = page.locator('.quote-viewer.modal-in');
+    const back = () => page.evaluate(() => window.__sim!.fakes.backButton.press());
+    await showTab(page, 'view-category');
+    await page.locator('#view-category .category-card', { hasText: 'Love' }).click();
+    await popup.locator('.quote-tile .quote-tile-open').first().click();
+    await viewer.locator('.navbar .title', { hasText: / of / }).waitFor();
+
+    // The report form is a route popup opened while the category's route popup is open.
+    await viewer.locator('a[aria-label="More"]').click();
+    await page.locator('.actions-button', { hasText: 'Report Quote' }).click();
+    const form = page.locator('.popup.modal-in', { hasText: 'Submit Image Issue' });
+    await form.locator('input[name="name"]').fill('Ada');
+    for (let flip = 0; flip < 4; flip++) {
+      await page.evaluate(() => window.__sim!.fakes.network.goOffline());
+      await nextFrames(page);
+      await page.evaluate(() => window.__sim!.fakes.network.goOnline());
+      await nextFrames(page);
+    }
+    expect(await form.locator('input[name="name"]').inputValue()).toBe('Ada');
+    await form.getByRole('link', { name: 'Close' }).click();
+    await form.waitFor({ state: 'detached' });
+    await back();
+    await viewer.waitFor({ state: 'detached' });
+    await back();
+    await page.locator('.popup.category-quotes-popup').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => {
+      const view = document.getElementById('view-category') as unknown as {
+        f7View: { router: { navigate(url: string): void } };
+      };
+      view.f7View.router.navigate('/contact-us/');
+    });
+    const contact = page.locator('.popup.contact-popup.modal-in');
+    await contact.getByRole('textbox', { name: 'Name' }).waitFor();
+    await contact.getByRole('link', { name: 'Close' }).click();
+    await page.locator('.popup.contact-popup').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

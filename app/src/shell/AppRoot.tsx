@@ -15,6 +15,7 @@ import { connectFramework7TabViews } from './tab_slider_f7';
 import { TabbedLayout } from './TabbedLayout';
 import { HOME_VIEW_ID, TAB_VIEWS } from './tab_views';
 import { whenIdle } from './idle_prefetch';
+import { guardModalContainer } from './modal_container';
 import { prefetchQuoteViewer } from './viewer_views';
 import './app.css';
 
@@ -46,6 +47,7 @@ export function AppRoot({ services, shell, onReady }: AppRootProps) {
       if (wired) return;
       wired = true;
       const app = instance as unknown as Framework7;
+      guardModalContainer(app.el);
       const container = sliderRef.current;
       if (layout === 'tabbed' && container) {
         connectFramework7TabViews({ app, container, views: TAB_VIEWS, events: core.events });
