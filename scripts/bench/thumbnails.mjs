@@ -1,8 +1,10 @@
 // Thumbnail throughput of the picture pipeline: the four widths of one upload made from a
 // single decode, against four separate sharp pipelines that each decode the upload, for a
 // JPEG one at a time and sixteen at once, a PNG and an animated GIF; and the whole store
-// write (thumbnails plus five atomic file writes) against making the thumbnails alone.
-// Prints images per second; sharp stays outside the bundle, since it is a native module.
+// write (thumbnails plus five atomic file writes) against making the thumbnails alone; and the
+// bytes of the four thumbnails against the same picture sized by a plain sharp resize to each
+// width and saved as the upload was. Prints images per second; sharp stays outside the bundle,
+// since it is a native module.
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -64,9 +66,17 @@ function sample(width, height, shift = 0) {
   );
 }
 
+// How each upload is saved, so that the plain resize of the size rows saves it alike.
+const made = {
+  jpg: ['jpeg', { quality: 82 }],
+  png: ['png', { palette: true }],
+  gif: ['gif', { delay: Array(6).fill(120), loop: 0 }],
+};
+const saveAsMade = (image, ext) => image.toFormat(...made[ext]).toBuffer();
+
 async function inputs() {
-  const jpg = await sharp(sample(1080, 1350)).jpeg({ quality: 82 }).toBuffer();
-  const png = await sharp(sample(1080, 1080)).png({ palette: true }).toBuffer();
+  const jpg = await saveAsMade(sharp(sample(1080, 1350)), 'jpg');
+  const png = await saveAsMade(sharp(sample(1080, 1080)), 'png');
   const frames = await Promise.all(
     Array.from({ length: 6 }, (_, i) =>
       sharp(sample(720, 900, i * 12))
@@ -74,22 +84,36 @@ async function inputs() {
         .toBuffer(),
     ),
   );
-  const gif = await sharp(frames, { join: { animated: true } })
-    .gif({ delay: Array(6).fill(120), loop: 0 })
-    .toBuffer();
+  const gif = await saveAsMade(sharp(frames, { join: { animated: true } }), 'gif');
   return { jpg, png, gif };
 }
 
-// The obvious way: one pipeline per width, each decoding the upload again.
-const separate = (input, format) => () =>
+// The obvious way: one pipeline per width, each decoding the upload again, resampling and
+// saving each thumbnail as the pipeline first tries to, so that only the decoding differs.
+const separate = (pictures, input, ext, meta) => () =>
+  Promise.all(
+    widths.map((width) => {
+      const [encoding] = pictures.thumbnailEncodings(ext, meta, width);
+      const animated = ext === 'gif' || ext === 'webp';
+      const kernel = pictures.thumbnailKernel(ext);
+      return encoding(
+        sharp(input, { animated }).resize({ width, withoutEnlargement: true, kernel }),
+      ).toBuffer();
+    }),
+  );
+
+// The same picture at each width, resized by sharp in one plain step from the upload.
+const plainResize = (input, ext) =>
   Promise.all(
     widths.map((width) =>
-      sharp(input, { animated: format !== 'jpeg' && format !== 'png' })
-        .resize({ width, withoutEnlargement: true })
-        .toFormat(format, format === 'jpeg' ? { quality: 80 } : {})
-        .toBuffer(),
+      saveAsMade(
+        sharp(input, { animated: ext === 'gif' }).resize({ width, withoutEnlargement: true }),
+        ext,
+      ),
     ),
   );
+
+const kilobytes = (buffers) => buffers.reduce((sum, b) => sum + b.length, 0) / 1024;
 
 const times = (n, fn) => () => Promise.all(Array.from({ length: n }, fn));
 const options = { warmup: 2, samples: 9, batchMs: 40 };
@@ -99,26 +123,27 @@ export async function run({ tmp }) {
   const store = pictures.createPictureStore(join(tmp, 'cdn')); // also sets sharp's threads
   const { jpg, png, gif } = await inputs();
   const once = (input, ext) => () => pictures.makeThumbnails(input, ext);
+  const apart = async (input, ext) => separate(pictures, input, ext, await sharp(input).metadata());
 
   const rows = [];
   const add = async (label, a, b, against, per = 1, extra = {}, opts = options) => {
     const r = await compare(a, b, opts);
     rows.push({ where: 'node', case: label, a: r.a / per, b: r.b / per, against, ...extra });
   };
-  await add('jpg 1080×1350, one at a time', once(jpg, 'jpg'), separate(jpg, 'jpeg'), '4 decodes');
+  await add('jpg 1080×1350, one at a time', once(jpg, 'jpg'), await apart(jpg, 'jpg'), '4 decodes');
   await add(
     `jpg 1080×1350, ${PARALLEL} at once (per picture)`,
     times(PARALLEL, once(jpg, 'jpg')),
-    times(PARALLEL, separate(jpg, 'jpeg')),
+    times(PARALLEL, await apart(jpg, 'jpg')),
     '4 decodes',
     PARALLEL,
     { goal: 1 },
   );
-  await add('png 1080×1080, one at a time', once(png, 'png'), separate(png, 'png'), '4 decodes');
+  await add('png 1080×1080, one at a time', once(png, 'png'), await apart(png, 'png'), '4 decodes');
   await add(
     'gif 720×900 ×6 frames, one at a time',
     once(gif, 'gif'),
-    separate(gif, 'gif'),
+    await apart(gif, 'gif'),
     '4 decodes',
     1,
     {},
@@ -140,6 +165,22 @@ export async function run({ tmp }) {
   );
   for (const r of rows) {
     console.log(`  ${r.case}: ${perSecond(r.a)} pictures/s, each to widths ${widths.join(', ')}`);
+  }
+  for (const [ext, input, goal] of [
+    ['jpg', jpg],
+    ['png', png, 1.1],
+    ['gif', gif],
+  ]) {
+    const thumbnails = (await pictures.makeThumbnails(input, ext)).thumbnails.map((t) => t.data);
+    rows.push({
+      where: 'node',
+      case: `${ext} thumbnail bytes, four widths (upload ${(input.length / 1024).toFixed(0)} KB)`,
+      unit: 'KB',
+      a: kilobytes(thumbnails),
+      b: kilobytes(await plainResize(input, ext)),
+      against: 'plain resize',
+      ...(goal === undefined ? {} : { goal }),
+    });
   }
   return rows;
 }

@@ -8,6 +8,7 @@ import { makeThumbnails, type ThumbnailWidth } from './thumbnails';
 
 export { isPictureExt, isPlainFileName, extensionOf, pictureFormats } from './names';
 export { makeThumbnails, thumbnailWidths } from './thumbnails';
+export { thumbnailEncodings, thumbnailKernel } from './encodings';
 export { writeFileAtomic } from './atomic_write';
 
 export type AssetFolder = 'videos' | 'apps' | 'messages';
