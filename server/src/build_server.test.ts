@@ -4,6 +4,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './build_server';
+import { openDatabase } from './db/database';
+import { allApps } from './db/apps';
 import { randomPassphrase, tempDir, testConfig } from './testing/fixture';
 
 let dir: Awaited<ReturnType<typeof tempDir>>;
@@ -73,6 +75,23 @@ describe('the served app and pages', () => {
       const body =
         encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
       expect(body.toString()).toMatch(url === '/' ? /<base href="\/">/ : /^console\.log\(1\)/);
+    }
+  });
+});
+
+describe('a server given an opened database', () => {
+  it('serves it and leaves it open for its owner when it closes', async () => {
+    const data = join(dir.path, 'given');
+    const database = await openDatabase(join(data, 'given.sqlite'));
+    try {
+      const given = await buildServer(testConfig(data, randomPassphrase()), {
+        database: database.db,
+      });
+      expect(given.content.db).toBe(database.db);
+      await given.close();
+      expect(await allApps(database.db)).toEqual([]);
+    } finally {
+      await database.close();
     }
   });
 });

@@ -1,8 +1,9 @@
 // The content server: the API, the picture CDN, the privacy page and the built app, on one
-// Fastify instance over one database.
+// Fastify instance over one database. An instance keeps nothing of its own but a second's
+// answer cache and the message limits: several of them may serve one PostgreSQL database and
+// one picture folder behind a load balancer.
 
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAnswerCache } from './api/answer_cache';
@@ -17,6 +18,7 @@ import { allowedOrigins, registerCors } from './cors';
 import type { CreatePictureStore } from './content/files';
 import type { ContentStore } from './content/store';
 import { openDatabase } from './db/database';
+import type { Db } from './db/schema';
 import { createPictureStore } from './pictures/index';
 import { registerPrivacyPage } from './privacy';
 
@@ -40,8 +42,11 @@ export type BuildOptions = {
   /** The clock of the paged lists; tests fix it. */
   now?: () => Date;
   createPictures?: CreatePictureStore;
-  /** Progress of the demo seeding, when there is one. */
-  onSeedProgress?: (done: number, total: number) => void;
+  /**
+   * The database, opened and migrated by the caller, who also closes it. Without it the server
+   * opens the database of `config.database` and closes it when it closes.
+   */
+  database?: Db;
 };
 
 declare module 'fastify' {
@@ -55,9 +60,11 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const cdnRoot = join(config.dataDir, 'cdn');
+  const cdnRoot = config.cdnDir;
   await mkdir(cdnRoot, { recursive: true });
-  const database = await openDatabase(config.database.file);
+  const database = options.database
+    ? { db: options.database, close: async () => {} }
+    : await openDatabase(config.database);
   const content: ContentStore = {
     db: database.db,
     cdnRoot,
@@ -66,12 +73,6 @@ export async function buildServer(
 
   let app: FastifyInstance | undefined;
   try {
-    if (config.demo !== 'none') {
-      // Loaded only when wanted: the demo generator draws pictures and is big.
-      const { seedDemo } = await import('./seed_demo');
-      await seedDemo(content, config.demo, options.onSeedProgress);
-    }
-
     const timeouts = { ...TIMEOUTS, ...options.timeouts };
     app = Fastify({
       logger: config.logger,
@@ -102,6 +103,7 @@ export async function buildServer(
       return publicBase(config, port);
     };
     const basePath = () => new URL(base()).pathname;
+    const cdnBase = () => config.cdnUrl ?? base();
 
     app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
       const status = error.statusCode ?? 500;
@@ -132,6 +134,7 @@ export async function buildServer(
         crypt: createServerCipher(config.passphrase),
         answers: createAnswerCache(),
         base,
+        cdnBase,
         now: options.now ?? (() => new Date()),
       });
       registerPrivacyPage(scope);

@@ -75,9 +75,29 @@ describe('server configuration', () => {
       /must be http or https/,
     ],
     [
-      'a PostgreSQL database',
-      { database: 'postgres://db/solvane' },
-      /PostgreSQL is not supported yet/,
+      'a PostgreSQL address without a database',
+      { databaseUrl: 'postgres://db.example' },
+      /database address \(SOLVANE_DATABASE_URL\) postgres:\/\/db\.example.* must name one database/,
+    ],
+    [
+      'a PostgreSQL address without a host',
+      { database: 'postgresql:///solvane' },
+      /database address \(SOLVANE_DATABASE\) .*must name the host/,
+    ],
+    [
+      'a database address of another kind',
+      { databaseUrl: 'mysql://db/solvane' },
+      /SOLVANE_DATABASE_URL\) must start with postgres:\/\/ or sqlite:/,
+    ],
+    [
+      'two different databases',
+      { database: 'sqlite:a.sqlite', databaseUrl: 'postgres://db/solvane' },
+      /SOLVANE_DATABASE_URL and SOLVANE_DATABASE name different databases/,
+    ],
+    [
+      'a CDN address with a query',
+      { cdnUrl: 'https://cdn.example/?v=1' },
+      /picture CDN address \(SOLVANE_CDN_URL\).*must not carry a query/,
     ],
     ['an in-memory database', { database: 'sqlite::memory:' }, /must name an SQLite file/],
     ['an unknown demo size', { demo: 'huge' }, /demo content .*full, small or none/],
@@ -91,6 +111,57 @@ describe('server configuration', () => {
     ['a message limit without a window', { messageLimit: '10' }, /SOLVANE_MESSAGE_LIMIT/],
   ])('refuses %s, naming the setting', (_name, input, message) => {
     expect(() => resolveConfig({ ...good, ...input })).toThrow(message);
+  });
+
+  it.each([
+    ['SOLVANE_DATABASE_URL', 'postgres://solvane:pw@db.example:6543/quotes?sslmode=verify-full'],
+    ['SOLVANE_DATABASE', 'postgresql://solvane:pw@db.example:6543/quotes?sslmode=verify-full'],
+  ])('selects PostgreSQL from %s and shows its address without the password', (name, url) => {
+    const config = resolveConfig({ ...good, ...configInputFromEnv({ [name]: url }) });
+    expect(config.database).toEqual({
+      kind: 'postgres',
+      url,
+      shown: url.replace(':pw@', ':***@'),
+      setting: name,
+    });
+  });
+
+  it.each<[ConfigInput, string]>([
+    [{}, '/srv/solvane/solvane.sqlite'],
+    [{ database: 'other.sqlite' }, '/srv/solvane/other.sqlite'],
+    [{ databaseUrl: 'sqlite:/var/lib/q.sqlite' }, '/var/lib/q.sqlite'],
+    [{ database: 'sqlite:a.sqlite', databaseUrl: 'sqlite:a.sqlite' }, '/srv/solvane/a.sqlite'],
+  ])('keeps SQLite the default and reads its file from %j', (input, file) => {
+    expect(resolveConfig({ ...good, ...input }).database).toEqual({ kind: 'sqlite', file });
+  });
+
+  it('puts the picture folder in the data folder unless told, and serves it from the public address unless told', () => {
+    expect(resolveConfig(good)).toMatchObject({ cdnDir: '/srv/solvane/cdn', cdnUrl: null });
+    const input = configInputFromEnv({
+      SOLVANE_CDN_DIR: '/mnt/shared/cdn',
+      SOLVANE_CDN_URL: 'https://cdn.example/solvane',
+    });
+    expect(resolveConfig({ ...good, ...input })).toMatchObject({
+      cdnDir: '/mnt/shared/cdn',
+      cdnUrl: 'https://cdn.example/solvane/',
+    });
+  });
+
+  it.each([
+    'postgres://solvane:Secret-pw@/quotes',
+    'postgres://solvane:Secret-pw@db.example',
+    'postgres://solvane:Secret%2Dpw@db.example/a/b',
+    'postgres://solvane@db.example/quotes?password=Secret-pw#x',
+    'postgres://solvane:Secret-pw@db example/quotes',
+  ])('refuses the database address %s without repeating its password', (url) => {
+    let error: ConfigError | undefined;
+    try {
+      resolveConfig({ ...good, databaseUrl: url });
+    } catch (e) {
+      error = e as ConfigError;
+    }
+    expect(error?.message).toMatch(/database address \(SOLVANE_DATABASE_URL\)/);
+    expect(error?.message).not.toMatch(/Secret/);
   });
 
   it('reads the allowed origins as a list, lower-cased, without a trailing slash', () => {

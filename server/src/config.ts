@@ -7,6 +7,17 @@ import { decodeKey } from '@solvane/protocol';
 
 export type DemoSize = 'full' | 'small' | 'none';
 
+/**
+ * The database the server works on: an SQLite file (the embedded default) or a PostgreSQL
+ * database that several server instances may share. `url` holds the password, if any: it goes
+ * to the driver and nowhere else; `shown` is the same address without it, for messages.
+ */
+export type DatabaseSetting =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; shown: string; setting: DatabaseSettingName };
+
+export type DatabaseSettingName = 'SOLVANE_DATABASE_URL' | 'SOLVANE_DATABASE';
+
 export type ServerConfig = {
   /** Address the server listens on. */
   host: string;
@@ -21,7 +32,14 @@ export type ServerConfig = {
    * asset paths are built from it. Null: http://<host>:<port>/ of the running server.
    */
   publicUrl: string | null;
-  database: { kind: 'sqlite'; file: string };
+  database: DatabaseSetting;
+  /** Folder of the picture CDN (`source/`, `assets/`); instances may share it. */
+  cdnDir: string;
+  /**
+   * Address under which the picture folder is served, ending in "/"; asset addresses in the
+   * answers are built from it. Null: the public base address (this server serves it).
+   */
+  cdnUrl: string | null;
   /** Folder of the built app served at "/"; null serves no app. */
   appDir: string | null;
   /** Demo content put into an empty database at start. */
@@ -44,7 +62,12 @@ export type ConfigInput = {
   dataDir?: string;
   passphrase?: string;
   publicUrl?: string | null;
+  /** SOLVANE_DATABASE: an SQLite file, sqlite:FILE or a postgres:// address. */
   database?: string;
+  /** SOLVANE_DATABASE_URL: a postgres:// address or sqlite:FILE. */
+  databaseUrl?: string;
+  cdnDir?: string;
+  cdnUrl?: string | null;
   appDir?: string | null;
   demo?: string;
   logger?: boolean | string;
@@ -73,7 +96,13 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
   const dataDir = checkDataDir(input.dataDir, problems);
   const passphrase = checkPassphrase(input.passphrase, problems);
   const publicUrl = checkPublicUrl(input.publicUrl ?? null, problems);
-  const database = checkDatabase(input.database, dataDir, problems);
+  const database = checkDatabase(input, dataDir, problems);
+  const cdnDir = input.cdnDir ? resolve(dataDir, input.cdnDir) : join(dataDir, 'cdn');
+  const cdnUrl = checkBaseUrl(
+    input.cdnUrl ?? null,
+    'picture CDN address (SOLVANE_CDN_URL)',
+    problems,
+  );
   const appDir = input.appDir ? resolve(input.appDir) : null;
   const demo = checkDemo(input.demo ?? 'none', problems);
   const logger = checkFlag(input.logger ?? false, 'logging (SOLVANE_LOG)', problems);
@@ -87,6 +116,8 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
     passphrase,
     publicUrl,
     database,
+    cdnDir,
+    cdnUrl,
     appDir,
     demo,
     logger,
@@ -103,6 +134,9 @@ export function configInputFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
   if (port) input.port = port;
   if (env.SOLVANE_PUBLIC_URL) input.publicUrl = env.SOLVANE_PUBLIC_URL;
   if (env.SOLVANE_DATABASE) input.database = env.SOLVANE_DATABASE;
+  if (env.SOLVANE_DATABASE_URL) input.databaseUrl = env.SOLVANE_DATABASE_URL;
+  if (env.SOLVANE_CDN_DIR) input.cdnDir = env.SOLVANE_CDN_DIR;
+  if (env.SOLVANE_CDN_URL) input.cdnUrl = env.SOLVANE_CDN_URL;
   if (env.SOLVANE_DEMO) input.demo = env.SOLVANE_DEMO;
   if (env.SOLVANE_LOG) input.logger = env.SOLVANE_LOG;
   if (env.SOLVANE_CORS_ORIGINS) input.corsOrigins = env.SOLVANE_CORS_ORIGINS;
@@ -169,49 +203,122 @@ function checkPassphrase(value: string | undefined, problems: string[]): string 
 }
 
 function checkPublicUrl(value: string | null, problems: string[]): string | null {
+  return checkBaseUrl(value, 'public address (SOLVANE_PUBLIC_URL)', problems);
+}
+
+/** An absolute http(s) base address, given a "/" at its end. */
+function checkBaseUrl(value: string | null, name: string, problems: string[]): string | null {
   if (value === null || value === '') return null;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    problems.push(`public address (SOLVANE_PUBLIC_URL) "${value}" is not an absolute address`);
+    problems.push(`${name} "${value}" is not an absolute address`);
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    problems.push(`public address (SOLVANE_PUBLIC_URL) "${value}" must be http or https`);
+    problems.push(`${name} "${value}" must be http or https`);
   }
   if (url.search || url.hash || url.username || url.password) {
-    problems.push(
-      `public address (SOLVANE_PUBLIC_URL) "${value}" must not carry a query, a fragment or credentials`,
-    );
+    problems.push(`${name} "${value}" must not carry a query, a fragment or credentials`);
   }
   if (!url.pathname.endsWith('/')) url.pathname += '/';
   return url.href;
 }
 
-/** The SQLite file a SOLVANE_DATABASE value names (relative to the data folder). */
-export function databaseFile(value: string | undefined, dataDir: string): string {
+/**
+ * The database the environment names (SOLVANE_DATABASE_URL or SOLVANE_DATABASE), for the
+ * maker's tools; an SQLite file is relative to the data folder.
+ */
+export function databaseSetting(env: NodeJS.ProcessEnv, dataDir: string): DatabaseSetting {
   const problems: string[] = [];
-  const { file } = checkDatabase(value, resolve(dataDir), problems);
+  const input: ConfigInput = {};
+  if (env.SOLVANE_DATABASE) input.database = env.SOLVANE_DATABASE;
+  if (env.SOLVANE_DATABASE_URL) input.databaseUrl = env.SOLVANE_DATABASE_URL;
+  const setting = checkDatabase(input, resolve(dataDir), problems);
   if (problems.length) throw new ConfigError(problems);
-  return file;
+  return setting;
 }
 
-function checkDatabase(value: string | undefined, dataDir: string, problems: string[]) {
+const POSTGRES_SCHEME = /^postgres(ql)?:/i;
+const POSTGRES_FORM =
+  'postgres://user:password@host:port/database (for a Unix socket: ' +
+  'postgres://user:password@localhost/database?host=/socket/folder)';
+
+function checkDatabase(
+  input: Pick<ConfigInput, 'database' | 'databaseUrl'>,
+  dataDir: string,
+  problems: string[],
+): DatabaseSetting {
   const fallback = { kind: 'sqlite' as const, file: join(dataDir, 'solvane.sqlite') };
+  const { database, databaseUrl } = input;
+  if (database && databaseUrl && database !== databaseUrl) {
+    // Neither value is repeated: either may hold a password.
+    problems.push(
+      'database: SOLVANE_DATABASE_URL and SOLVANE_DATABASE name different databases; set one',
+    );
+    return fallback;
+  }
+  const name: DatabaseSettingName = databaseUrl ? 'SOLVANE_DATABASE_URL' : 'SOLVANE_DATABASE';
+  const value = databaseUrl || database;
   if (!value) return fallback;
-  if (/^postgres(ql)?:/i.test(value)) {
-    problems.push('database (SOLVANE_DATABASE): PostgreSQL is not supported yet; use SQLite');
+  if (POSTGRES_SCHEME.test(value)) return checkPostgres(value, name, problems) ?? fallback;
+  if (name === 'SOLVANE_DATABASE_URL' && !value.startsWith('sqlite:')) {
+    problems.push(
+      'database address (SOLVANE_DATABASE_URL) must start with postgres:// or sqlite:, ' +
+        `as ${POSTGRES_FORM} or sqlite:solvane.sqlite`,
+    );
     return fallback;
   }
   const file = value.startsWith('sqlite:') ? value.slice('sqlite:'.length) : value;
   if (!file || file === ':memory:') {
-    problems.push(
-      'database (SOLVANE_DATABASE) must name an SQLite file, for instance sqlite:data.sqlite',
-    );
+    problems.push(`database (${name}) must name an SQLite file, for instance sqlite:data.sqlite`);
     return fallback;
   }
   return { kind: 'sqlite' as const, file: isAbsolute(file) ? file : resolve(dataDir, file) };
+}
+
+function checkPostgres(
+  value: string,
+  setting: DatabaseSettingName,
+  problems: string[],
+): DatabaseSetting | null {
+  const name = `database address (${setting})`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The text may hold a password, and what cannot be parsed cannot be cut out of it safely.
+    problems.push(`${name} is not a valid address; write it as ${POSTGRES_FORM}`);
+    return null;
+  }
+  const shown = redactedAddress(url);
+  const before = problems.length;
+  let database = '';
+  try {
+    database = decodeURIComponent(url.pathname.replace(/^\//, ''));
+  } catch {
+    // reported below as a missing name
+  }
+  if (!database || database.includes('/')) {
+    problems.push(`${name} ${shown} must name one database after the host, as ${POSTGRES_FORM}`);
+  }
+  if (!url.hostname && !url.searchParams.get('host')) {
+    problems.push(`${name} ${shown} must name the host, as ${POSTGRES_FORM}`);
+  }
+  if (url.hash) problems.push(`${name} ${shown} must not carry a fragment (#…)`);
+  if (problems.length > before) return null;
+  return { kind: 'postgres', url: value, shown, setting };
+}
+
+/** A database address without its password (in the user part or the query). */
+export function redactedAddress(url: URL): string {
+  const copy = new URL(url.href);
+  if (copy.password) copy.password = '***';
+  for (const key of [...copy.searchParams.keys()]) {
+    if (/pass/i.test(key)) copy.searchParams.set(key, '***');
+  }
+  return copy.href.replace(/%2A%2A%2A/g, '***');
 }
 
 function checkDemo(value: string, problems: string[]): DemoSize {

@@ -5,6 +5,8 @@ export {
   publicBase,
   resolveConfig,
   type ConfigInput,
+  type DatabaseSetting,
   type ServerConfig,
 } from './config';
+export { DatabaseOpenError, openDatabase, type Database } from './db/database';
 export { runAdmin } from './admin/cli';

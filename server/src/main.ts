@@ -1,13 +1,15 @@
 // Starts the content server from the environment: SOLVANE_HOST, PORT or SOLVANE_PORT,
 // SOLVANE_DATA_DIR, SOLVANE_PASSPHRASE (generated into the data folder when unset, shared with
-// the app build), SOLVANE_PUBLIC_URL, SOLVANE_DATABASE, SOLVANE_DEMO (full, small or none),
-// SOLVANE_CORS_ORIGINS, SOLVANE_MESSAGE_LIMIT and SOLVANE_LOG. Stops gracefully on SIGINT and SIGTERM.
+// the app build), SOLVANE_PUBLIC_URL, SOLVANE_DATABASE_URL or SOLVANE_DATABASE, SOLVANE_CDN_DIR,
+// SOLVANE_CDN_URL, SOLVANE_DEMO (full, small or none), SOLVANE_CORS_ORIGINS,
+// SOLVANE_MESSAGE_LIMIT and SOLVANE_LOG. Stops gracefully on SIGINT and SIGTERM.
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dataDir, passphrase } from '@solvane/protocol/deployment';
 import { buildServer } from './build_server';
 import { ConfigError, configInputFromEnv, publicBase, resolveConfig } from './config';
+import { DatabaseOpenError } from './db/database';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -22,18 +24,17 @@ async function main(): Promise<void> {
     appDir: resolve(root, 'app/dist'),
   });
 
-  let shown = -1;
-  const app = await buildServer(config, {
-    onSeedProgress(done, total) {
-      const percent = Math.floor((100 * done) / total);
-      if (percent === shown) return;
-      shown = percent;
-      if (process.stdout.isTTY)
-        process.stdout.write(`\rPreparing demo content: ${done}/${total} quotes`);
-      if (done === total)
-        process.stdout.write(process.stdout.isTTY ? '\n' : `Demo content: ${total} quotes\n`);
-    },
-  });
+  const app = await buildServer(config);
+  if (config.demo !== 'none') {
+    try {
+      // Loaded only when wanted: the demo generator draws pictures and is big.
+      const { seedDemo } = await import('./seed_demo');
+      await seedDemo(app.content, config.demo, seedProgress());
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -59,9 +60,23 @@ async function main(): Promise<void> {
   console.log(`Solvane is running: open ${publicBase(config, port)}`);
 }
 
+function seedProgress(): (done: number, total: number) => void {
+  let shown = -1;
+  return (done, total) => {
+    const percent = Math.floor((100 * done) / total);
+    if (percent === shown) return;
+    shown = percent;
+    if (process.stdout.isTTY)
+      process.stdout.write(`\rPreparing demo content: ${done}/${total} quotes`);
+    if (done === total)
+      process.stdout.write(process.stdout.isTTY ? '\n' : `Demo content: ${total} quotes\n`);
+  };
+}
+
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError) console.error(error.message);
-  else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+  if (error instanceof ConfigError || error instanceof DatabaseOpenError) {
+    console.error(error.message);
+  } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(`The port is in use: ${(error as Error).message}. Set PORT to another port.`);
   } else console.error('The server could not start:', error);
   process.exit(1);

@@ -13,7 +13,13 @@ export async function seedDemo(
 ): Promise<boolean> {
   if (!(await isEmpty(store))) return false;
   const demo = await generateDemoContent({ size });
-  await seed(store, seedContent(demo), onProgress);
+  try {
+    await seed(store, seedContent(demo), onProgress);
+  } catch (error) {
+    // Instances started together on one database: one seeds, the others find it done.
+    if (!(await isEmpty(store))) return false;
+    throw error;
+  }
   return true;
 }
 

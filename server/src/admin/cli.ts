@@ -4,9 +4,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { DatabaseSetting } from '../config';
 import { allApps, findApp } from '../db/apps';
 import { allCategories } from '../db/categories';
 import { openDatabase } from '../db/database';
+import { MIGRATION_NAMES } from '../db/migrations';
 import { contactMessages, quoteReports } from '../db/inbox';
 import { addCategory, editCategory } from '../content/categories';
 import { positiveId } from '../content/checks';
@@ -19,14 +21,17 @@ import { setSettings, settingKind } from '../content/settings';
 import type { ContentStore } from '../content/store';
 import { addVideo } from '../content/videos';
 import { createPictureStore } from '../pictures/index';
+import { backupSqlite, postgresGuidance, restoreSqlite, type CopyFacts } from './backup';
 import { readImportFolder } from './folder';
 import { progressBar, type Output } from './progress';
 
 export type AdminEnv = {
   /** The data folder, as the server uses it. */
   dataDir: string;
-  /** The database file; `<dataDir>/solvane.sqlite` when absent. */
-  databaseFile?: string;
+  /** The database, as the server's settings name it; `<dataDir>/solvane.sqlite` when absent. */
+  database?: DatabaseSetting;
+  /** The picture folder; `<dataDir>/cdn` when absent. */
+  cdnDir?: string;
   out: Output;
   err: Output;
   createPictures?: CreatePictureStore;
@@ -39,8 +44,15 @@ type Command = {
   usage: string;
   options: Options;
   positionals?: number;
-  run(store: ContentStore, values: Values, positionals: string[], env: AdminEnv): Promise<void>;
-};
+} & (
+  | {
+      run(store: ContentStore, values: Values, positionals: string[], env: AdminEnv): Promise<void>;
+    }
+  | {
+      /** Works on the database's files itself, without opening it as the server does. */
+      runOnDatabase(database: DatabaseSetting, positionals: string[], env: AdminEnv): Promise<void>;
+    }
+);
 
 const DEFAULT_APP = '6';
 
@@ -285,7 +297,61 @@ const commands: Record<string, Command> = {
       }
     },
   },
+
+  demo: {
+    usage: 'demo <full|small>   (puts the demo content into an empty database)',
+    options: {},
+    positionals: 1,
+    async run(store, _v, [size], env) {
+      if (size !== 'full' && size !== 'small') {
+        throw new ContentError(`the demo size must be full or small, not "${size}"`);
+      }
+      // Loaded only when wanted: the demo generator draws pictures and is big.
+      const { seedDemo } = await import('../seed_demo');
+      const seeded = await seedDemo(store, size, progressBar(env.err, 'Preparing'));
+      if (!seeded) throw new ContentError('the database already holds content');
+      env.out.write(`demo content (${size}) added\n`);
+    },
+  },
+
+  backup: {
+    usage: 'backup <file>   (a consistent copy of the database, also while the server runs)',
+    options: {},
+    positionals: 1,
+    async runOnDatabase(database, [file], env) {
+      if (database.kind === 'postgres') {
+        throw new ContentError(postgresGuidance('backup', database, file!));
+      }
+      const facts = await backupSqlite(database.file, file!);
+      env.out.write(`backed up ${held(facts)} to ${file}\n`);
+    },
+  },
+
+  restore: {
+    usage: 'restore <file>   (checks a backup, then replaces the database by it)',
+    options: {},
+    positionals: 1,
+    async runOnDatabase(database, [file], env) {
+      if (database.kind === 'postgres') {
+        throw new ContentError(postgresGuidance('restore', database, file!));
+      }
+      const facts = await restoreSqlite(file!, database.file);
+      // A copy made by an earlier version is brought up to this one's schema.
+      const restored = await openDatabase(database);
+      await restored.close();
+      env.out.write(`restored ${held(facts)} from ${file}\n`);
+    },
+  },
 };
+
+function held({ version, counts }: CopyFacts): string {
+  const upgraded =
+    version === MIGRATION_NAMES.at(-1) ? '' : `, schema ${version} brought up to date`;
+  return (
+    `${counts.quotes} quotes, ${counts.messages} messages, ${counts.contact_messages} contact ` +
+    `messages and ${counts.quote_reports} reports${upgraded}`
+  );
+}
 
 export function usage(): string {
   const lines = Object.values(commands).map((c) => `  ${c.usage}`);
@@ -323,14 +389,23 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<number> {
     return 1;
   }
 
-  const database = await openDatabase(env.databaseFile ?? join(env.dataDir, 'solvane.sqlite'));
-  const store: ContentStore = {
-    db: database.db,
-    cdnRoot: join(env.dataDir, 'cdn'),
-    createPictures: env.createPictures ?? createPictureStore,
+  const setting: DatabaseSetting = env.database ?? {
+    kind: 'sqlite',
+    file: join(env.dataDir, 'solvane.sqlite'),
   };
+  let database: Awaited<ReturnType<typeof openDatabase>> | undefined;
   try {
-    await command.run(store, values, positionals, env);
+    if ('runOnDatabase' in command) {
+      await command.runOnDatabase(setting, positionals, env);
+    } else {
+      database = await openDatabase(setting);
+      const store: ContentStore = {
+        db: database.db,
+        cdnRoot: env.cdnDir ?? join(env.dataDir, 'cdn'),
+        createPictures: env.createPictures ?? createPictureStore,
+      };
+      await command.run(store, values, positionals, env);
+    }
     return 0;
   } catch (error) {
     if (error instanceof ContentError) {
@@ -340,7 +415,7 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<number> {
     env.err.write(`\nerror: ${(error as Error).message ?? String(error)}\n`);
     return 2;
   } finally {
-    await database.close();
+    await database?.close();
   }
 }
 

@@ -1,8 +1,10 @@
-// `npm run admin -- <command>`: the maker's tools on the server's data folder
-// (SOLVANE_DATA_DIR, SOLVANE_DATABASE as for the server).
+// `npm run admin -- <command>`: the maker's tools on the server's data folder and database
+// (SOLVANE_DATA_DIR, SOLVANE_DATABASE_URL or SOLVANE_DATABASE, SOLVANE_CDN_DIR as for the server).
 
+import { resolve } from 'node:path';
 import { dataDir } from '@solvane/protocol/deployment';
-import { ConfigError, databaseFile } from '../config';
+import { ConfigError, databaseSetting } from '../config';
+import { DatabaseOpenError } from '../db/database';
 import { runAdmin } from './cli';
 
 // Output piped into a program that stops reading (head, less) ends the command quietly.
@@ -15,12 +17,14 @@ try {
   const dir = dataDir(process.env);
   const code = await runAdmin(process.argv.slice(2), {
     dataDir: dir,
-    databaseFile: databaseFile(process.env.SOLVANE_DATABASE, dir),
+    database: databaseSetting(process.env, dir),
+    ...(process.env.SOLVANE_CDN_DIR ? { cdnDir: resolve(dir, process.env.SOLVANE_CDN_DIR) } : {}),
     out: process.stdout,
     err: process.stderr,
   });
   process.exitCode = code;
 } catch (error) {
-  console.error(error instanceof ConfigError ? error.message : error);
+  const known = error instanceof ConfigError || error instanceof DatabaseOpenError;
+  console.error(known ? error.message : error);
   process.exitCode = 2;
 }

@@ -10,6 +10,8 @@ export type ApiContext = {
   answers: AnswerCache;
   /** The public base address in use, ending in "/". */
   base(): string;
+  /** The base address of the picture CDN (`source/`, `assets/`), ending in "/". */
+  cdnBase(): string;
   /** The current time; tests fix it. */
   now(): Date;
   /** How many messages one address may send per window. */

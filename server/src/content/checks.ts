@@ -2,8 +2,11 @@
 
 import { ContentError } from './errors';
 
+// NUL carries nothing a maker meant, and PostgreSQL texts refuse it: it is dropped.
+const NUL = '\u0000';
+
 export function requiredText(value: unknown, field: string, max: number): string {
-  const text = typeof value === 'string' ? value.trim() : '';
+  const text = typeof value === 'string' ? value.replaceAll(NUL, '').trim() : '';
   if (!text) throw new ContentError(`${field} is required`);
   return limitedText(text, field, max);
 }
@@ -11,7 +14,7 @@ export function requiredText(value: unknown, field: string, max: number): string
 export function optionalText(value: unknown, field: string, max: number): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new ContentError(`${field} must be a text`);
-  return limitedText(value.trim(), field, max);
+  return limitedText(value.replaceAll(NUL, '').trim(), field, max);
 }
 
 function limitedText(text: string, field: string, max: number): string {

@@ -1,7 +1,9 @@
 // Picture files written for content that is not committed yet. New pictures are first made in
-// a staging folder beside the CDN folder (same disk, so a move is a rename), where the slow work
-// happens outside any database transaction; inside it they are moved to their final names, and
-// every move is recorded so that a failed transaction takes its files away again.
+// a staging folder inside the CDN folder (the same disk even when that folder is a mount shared
+// by several servers, so a move is a rename; the CDN serves only its picture folders, never a
+// dot-named folder beside them), where the slow work happens outside any database transaction;
+// inside it they are moved to their final names, and every move is recorded so that a failed
+// transaction takes its files away again.
 
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, rm } from 'node:fs/promises';
@@ -39,7 +41,7 @@ export async function createStaging(
   cdnRoot: string,
   createPictures: CreatePictureStore,
 ): Promise<Staging> {
-  const root = join(dirname(cdnRoot), `.staging-${randomBytes(6).toString('hex')}`);
+  const root = join(cdnRoot, `.staging-${randomBytes(6).toString('hex')}`);
   await mkdir(root, { recursive: true });
   let index: Map<string, string[]> | null = null;
 

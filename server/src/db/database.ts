@@ -1,14 +1,32 @@
+// Opening the database a setting names: the embedded SQLite file, or a PostgreSQL database that
+// several server instances share. Either way the schema is brought up to date before use.
+
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSetting } from '../config';
+import type { DialectName } from './dialect';
 import { migrate } from './migrations';
 import type { Db } from './schema';
 
-export type Database = { db: Db; close(): Promise<void> };
+export type Database = { db: Db; dialect: DialectName; close(): Promise<void> };
 
-/** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<Database> {
+/** Connections one instance keeps to PostgreSQL; several instances share the server's limit. */
+const POOL_SIZE = 10;
+/** An unreachable database stops the start with a message instead of a hang. */
+const CONNECT_TIMEOUT_MS = 10_000;
+const INT8_OID = 20;
+
+/** Opens the database (an SQLite file when given a path) and brings its schema up to date. */
+export async function openDatabase(setting: DatabaseSetting | string): Promise<Database> {
+  const resolved: DatabaseSetting =
+    typeof setting === 'string' ? { kind: 'sqlite', file: setting } : setting;
+  return resolved.kind === 'postgres' ? openPostgres(resolved) : openSqlite(resolved.file);
+}
+
+async function openSqlite(file: string): Promise<Database> {
   mkdirSync(dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   try {
@@ -30,5 +48,72 @@ export async function openDatabase(file: string): Promise<Database> {
     await db.destroy();
     throw error;
   }
-  return { db: db as unknown as Db, close: () => db.destroy() };
+  return { db: db as unknown as Db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+type PostgresSetting = Extract<DatabaseSetting, { kind: 'postgres' }>;
+
+async function openPostgres(setting: PostgresSetting): Promise<Database> {
+  const secrets = passwordsOf(setting.url);
+  const scrub = (text: string) => secrets.reduce((t, s) => t.split(s).join('***'), text);
+  const pool = new pg.Pool({
+    connectionString: setting.url,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    application_name: 'solvane',
+    // Counts and the few bigint columns hold far less than 2^53: numbers, as SQLite gives them.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID && format !== 'binary'
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // A connection that breaks while idle (a database restart) is dropped and made anew on the
+  // next query; unhandled, the error would end the process.
+  pool.on('error', (error) => {
+    console.error(`database connection lost (${setting.shown}): ${scrub(error.message)}`);
+  });
+  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw new DatabaseOpenError(
+      `the PostgreSQL database ${setting.shown} (${setting.setting}) could not be opened: ` +
+        scrub(describe(error)),
+    );
+  }
+  return { db: db as unknown as Db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/** A database that cannot be opened; the message names the setting and never its password. */
+export class DatabaseOpenError extends Error {
+  override name = 'DatabaseOpenError';
+}
+
+function describe(error: unknown): string {
+  const parts: string[] = [];
+  for (let e: unknown = error; e instanceof Error && parts.length < 4; e = e.cause) {
+    const code = (e as { code?: unknown }).code;
+    parts.push(typeof code === 'string' && code ? `${e.message} [${code}]` : e.message);
+  }
+  return parts.join(': ') || String(error);
+}
+
+/** The password of an address, as written and decoded, so that neither is ever shown. */
+function passwordsOf(url: string): string[] {
+  const found = new Set<string>();
+  try {
+    const parsed = new URL(url);
+    for (const [key, value] of parsed.searchParams)
+      if (/pass/i.test(key) && value) found.add(value);
+    if (parsed.password) {
+      found.add(parsed.password);
+      found.add(decodeURIComponent(parsed.password));
+    }
+  } catch {
+    // The setting was checked at start; an address that does not parse holds nothing to cut.
+  }
+  return [...found].filter((s) => s.length > 0);
 }

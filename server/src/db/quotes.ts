@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-import type { DbOrTx, NewQuote } from './schema';
+import type { DbOrTx, NewQuote, QuoteRow } from './schema';
 
 /** The members a quote list answers with. */
 export type QuoteItem = {
@@ -46,27 +45,6 @@ export function categoryQuotes(db: DbOrTx, categoryId: number, w: Window): Promi
     .execute();
 }
 
-/**
- * Quotes matching an FTS5 query made by `ftsQuery` (never raw user text), best match first;
- * the author and the tags weigh more than a word somewhere in the text.
- */
-export async function searchQuotes(
-  db: DbOrTx,
-  collectionId: number,
-  match: string,
-  w: Window,
-): Promise<QuoteItem[]> {
-  const { rows } = await sql<QuoteItem>`
-    select q.id, q.ext, q.width, q.height, q.text, q.author
-    from quotes_fts f join quotes q on q.id = f.rowid
-    where quotes_fts match ${match}
-      and q.collection_id = ${collectionId}
-      and q.published_at <= ${w.asof}
-    order by bm25(quotes_fts, 1.0, 2.0, 1.5), q.published_at desc, q.id desc
-    limit ${w.limit} offset ${w.offset}`.execute(db);
-  return rows;
-}
-
 export async function insertQuote(
   db: DbOrTx,
   quote: NewQuote,
@@ -86,8 +64,22 @@ export async function insertQuote(
   return id;
 }
 
-export function findQuote(db: DbOrTx, id: number) {
-  return db.selectFrom('quotes').selectAll().where('id', '=', id).executeTakeFirst();
+const rowColumns = [
+  'id',
+  'collection_id',
+  'ext',
+  'width',
+  'height',
+  'text',
+  'author',
+  'tags',
+  'published_at',
+  'created_at',
+] as const;
+
+/** A quote's row; PostgreSQL's search column is the index's, not the quote's. */
+export function findQuote(db: DbOrTx, id: number): Promise<QuoteRow | undefined> {
+  return db.selectFrom('quotes').select(rowColumns).where('id', '=', id).executeTakeFirst();
 }
 
 export async function deleteQuote(db: DbOrTx, id: number): Promise<boolean> {

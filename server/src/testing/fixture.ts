@@ -1,11 +1,13 @@
 // Test support: a server on a temporary data folder with a small known content, and a client
-// that sends requests exactly as the app's API client does.
+// that sends requests exactly as the app's API client does. The database tests run once on
+// each database (`eachDatabase`): SQLite always, PostgreSQL where its programs are installed.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
+import { describe } from 'vitest';
 import {
   createCrypt,
   encodeBase64,
@@ -15,8 +17,9 @@ import {
   type FormRecord,
 } from '@solvane/protocol';
 import { buildServer, type BuildOptions } from '../build_server';
-import { resolveConfig, type ServerConfig } from '../config';
+import { resolveConfig, type DatabaseSetting, type ServerConfig } from '../config';
 import { seed, type SeedContent } from '../seed';
+import { postgresAvailable, usePostgres } from './postgres';
 
 export const BASE = 'http://127.0.0.1:8080/';
 /** The server's fixed clock: after every time the content holds, real creation times too. */
@@ -48,6 +51,33 @@ export async function tempDir(): Promise<{ path: string; remove(): Promise<void>
   const path = await mkdtemp(join(tmpdir(), 'solvane-server-'));
   return { path, remove: () => rm(path, { recursive: true, force: true }) };
 }
+
+export type DatabaseKind = DatabaseSetting['kind'];
+
+/** Where the tests of one database make their databases. */
+export type TestDatabases = {
+  kind: DatabaseKind;
+  /** A new, empty database: an SQLite file in `dataDir`, or a database of the test cluster. */
+  create(dataDir: string): Promise<DatabaseSetting>;
+};
+
+/**
+ * Declares the tests of `body` once for each database, in a `describe` named after it. The
+ * PostgreSQL runs need the programs of the system's PostgreSQL package; without them they are
+ * skipped (with one line saying so), unless CI or REQUIRE_POSTGRES=1 asks for them.
+ */
+export function eachDatabase(body: (databases: TestDatabases) => void): void {
+  describe('on SQLite', () => body(sqliteDatabases));
+  describe.runIf(postgresAvailable())('on PostgreSQL', () => {
+    const cluster = usePostgres();
+    body({ kind: 'postgres', create: () => cluster().createDatabase() });
+  });
+}
+
+export const sqliteDatabases: TestDatabases = {
+  kind: 'sqlite',
+  create: async (dataDir) => ({ kind: 'sqlite', file: join(dataDir, 'solvane.sqlite') }),
+};
 
 export function testConfig(
   dataDir: string,
@@ -173,13 +203,34 @@ export function client(app: FastifyInstance, passphrase: string): Client {
 }
 
 /** A server with `smallContent` seeded (unless `empty`), and its client. */
-export async function testServer(options: { empty?: boolean; build?: BuildOptions } = {}) {
+export async function testServer(
+  options: {
+    empty?: boolean;
+    build?: BuildOptions;
+    config?: Partial<ServerConfig>;
+    /** A new database of these (SQLite when absent), or this database itself. */
+    database?: TestDatabases | DatabaseSetting;
+    /** Instances of one deployment share theirs. */
+    passphrase?: string;
+  } = {},
+) {
   const dir = await tempDir();
-  const passphrase = randomPassphrase();
-  const config = testConfig(dir.path, passphrase);
-  const app = await buildServer(config, { now: () => NOW, ...options.build });
-  if (!options.empty) {
-    await seed(app.content, await smallContent());
+  const passphrase = options.passphrase ?? randomPassphrase();
+  const given = options.database ?? sqliteDatabases;
+  const database = 'create' in given ? await given.create(dir.path) : given;
+  const config = testConfig(dir.path, passphrase, { database, ...options.config });
+  const app = await buildServer(config, { now: () => NOW, ...options.build }).catch(
+    async (error: unknown) => {
+      await dir.remove();
+      throw error;
+    },
+  );
+  try {
+    if (!options.empty) await seed(app.content, await smallContent());
+  } catch (error) {
+    await app.close();
+    await dir.remove();
+    throw error;
   }
   return {
     app,

@@ -67,9 +67,9 @@ async function stored(store: () => Promise<unknown>, thanks: string): Promise<Me
 
 /** The fields of a contact or report form, checked like the app's own form checks them. */
 export function readContact(params: RequestParams): Read<ContactMessage> {
-  const name = (params.name ?? '').trim();
-  const email = (params.email ?? '').trim();
-  const notes = (params.notes ?? '').trim();
+  const name = field(params.name).trim();
+  const email = field(params.email).trim();
+  const notes = field(params.notes).trim();
   if (!name) return { ok: false, msg: 'Please enter name' };
   if (!isEmail(email)) return { ok: false, msg: 'Please enter valid email' };
   if (!notes) return { ok: false, msg: 'Please enter message/notes' };
@@ -85,13 +85,18 @@ export function readContact(params: RequestParams): Read<ContactMessage> {
   return {
     ok: true,
     value: {
-      app_id: (params.app_id ?? '').slice(0, LIMITS.app_id),
-      uuid: (params.uuid ?? '').slice(0, LIMITS.uuid),
+      app_id: field(params.app_id).slice(0, LIMITS.app_id),
+      uuid: field(params.uuid).slice(0, LIMITS.uuid),
       name,
       email,
       notes,
     },
   };
+}
+
+/** A form field as stored: NUL carries nothing a person typed, and PostgreSQL texts refuse it. */
+function field(value: string | undefined): string {
+  return (value ?? '').replaceAll('\u0000', '');
 }
 
 function isEmail(text: string): boolean {

@@ -26,7 +26,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ApiContext): void 
     }
     const page = paging.value;
     const rows = await latestMessages(ctx.db, appId, pageWindow(page, PER_PAGE));
-    const images = `${ctx.base()}assets/messages/`;
+    const images = `${ctx.cdnBase()}assets/messages/`;
     const records = rows.map((m) => record(m, images));
     const result = pageOf(records, page, PER_PAGE, `${ctx.base()}${serverPaths.api}${NAME}`);
     if (result.pastEnd) {

@@ -12,7 +12,7 @@ type Answer = OtherAppsAnswer & { code: number };
 export function otherAppRoutes(app: FastifyInstance, ctx: ApiContext): void {
   apiRoute(app, ctx, `/${serverPaths.api}other-apps/:appId`, async ({ path }): Promise<Answer> => {
     // The app appends an icon's name to `path` without a separator.
-    const icons = `${ctx.base()}assets/apps/`;
+    const icons = `${ctx.cdnBase()}assets/apps/`;
     const appId = parseId(path.appId);
     if (appId === null) {
       return { code: BAD_REQUEST, msg: 'the app must be a number', apps: [], path: icons };

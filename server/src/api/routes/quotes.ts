@@ -9,8 +9,8 @@ import {
 } from '@solvane/protocol';
 import { collectionExists } from '../../db/apps';
 import { findCategory } from '../../db/categories';
-import { categoryQuotes, latestQuotes, searchQuotes, type QuoteItem } from '../../db/quotes';
-import { ftsQuery } from '../../db/search_query';
+import { categoryQuotes, latestQuotes, type QuoteItem } from '../../db/quotes';
+import { searchQuotes } from '../../db/search';
 import { PAGE_SIZES, type ApiContext } from '../context';
 import { emptyPage, pageOf, pageWindow, readPageQuery, type PageRequest } from '../paging';
 import {
@@ -65,13 +65,10 @@ export function quoteRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const checked = await check(ctx, input);
     if (!checked.ok) return { ...checked.answer, quotes: emptyPage() };
     const { quotesId, page } = checked;
-    const segment = searchSegment(input.rawUrl);
-    const match = ftsQuery(decodeSegment(segment));
-    const rows = match
-      ? await searchQuotes(ctx.db, quotesId, match, pageWindow(page, PER_PAGE))
-      : [];
+    const typed = decodeSegment(searchSegment(input.rawUrl));
+    const rows = await searchQuotes(ctx.db, quotesId, typed, pageWindow(page, PER_PAGE));
     // The next pages carry the text in one canonical encoding, whatever escapes came in.
-    const text = encodeURIComponent(decodeSegment(segment));
+    const text = encodeURIComponent(typed);
     const listUrl = `${ctx.base()}${serverPaths.api}${SEARCH_PREFIX}${quotesId}/${text}`;
     const result = pageOf(rows.map(record), page, PER_PAGE, listUrl);
     if (result.pastEnd) return { ...pastEnd(page), quotes: result.page };

@@ -17,7 +17,7 @@ export function videoRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const name = names[list];
     apiRoute(app, ctx, `/${serverPaths.api}${name}`, async ({ params, query }) => {
       // The app joins `path` and a thumbnail name with "/", so `path` has no slash at its end.
-      const path = `${ctx.base()}assets/videos`;
+      const path = `${ctx.cdnBase()}assets/videos`;
       const appId = parseId(params.app_id);
       const paging = readPageQuery(query, ctx.now());
       if (appId === null || !paging.ok) {
