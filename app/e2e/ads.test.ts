@@ -8,6 +8,7 @@ import { buildServer } from '../../server/src/build_server';
 import { resolveConfig } from '../../server/src/config';
 import { setSettings } from '../../server/src/content/settings';
 import { DEMO_APP_ID } from '../../server/src/seed';
+import { seedDemo } from '../../server/src/seed_demo';
 import { browserAvailable, openBrowser, watchErrors } from './harness';
 import {
   cached,
@@ -48,6 +49,7 @@ async function startAdServer() {
       logger: false,
     }),
   );
+  await seedDemo(app.content, 'small');
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {

@@ -11,9 +11,10 @@ import sharp from 'sharp';
 import { createCrypt, formDecode } from '@solvane/protocol';
 import { launchChromium } from '../../scripts/chromium.mjs';
 import { buildServer } from '../../server/src/build_server';
-import { resolveConfig } from '../../server/src/config';
+import { resolveConfig, type DatabaseSetting } from '../../server/src/config';
 import { importQuotes } from '../../server/src/content/quotes';
 import { DEMO_APP_ID } from '../../server/src/seed';
+import { seedDemo } from '../../server/src/seed_demo';
 
 export interface ApiRequest {
   /** Path after the site root, for example "api/app" or "api/Vantoq/list-v2/6". */
@@ -151,22 +152,25 @@ export interface ServerOptions {
    * so that the demo set stays the newest page: the lists then run over several pages.
    */
   extraQuotes?: { count: number; category: string };
+  /** The server's database; an SQLite file in its data folder when absent. */
+  database?: DatabaseSetting;
 }
 
 /** The content server on a free loopback port, with a temporary data folder and a small demo set. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
   const passphrase = inject('passphrase');
-  const config = resolveConfig({
+  const resolved = resolveConfig({
     host: '127.0.0.1',
     port: 0,
     dataDir,
     passphrase,
     appDir: inject('distDir'),
-    demo: 'small',
     logger: false,
   });
+  const config = options.database ? { ...resolved, database: options.database } : resolved;
   const app = await buildServer(config);
+  await seedDemo(app.content, 'small');
   if (options.extraQuotes) await addQuotes(app.content, options.extraQuotes);
   const decipher = decipherer(createCrypt(passphrase));
   const requests: ApiRequest[] = [];
