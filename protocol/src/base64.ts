@@ -49,12 +49,44 @@ export function decodeBase64(text: string): Uint8Array {
       throw new Error('invalid Base64', { cause });
     }
   }
-  const decoded = decodeAscii(ascii.encode(text));
+  return decodeJs(text, (length) => new Uint8Array(length));
+}
+
+function decodeJs(text: string, allocate: (length: number) => Uint8Array): Uint8Array {
+  const decoded = decodeAscii(ascii.encode(text), allocate);
   if (decoded) return decoded;
   const compact = text.replace(/[\t\n\f\r ]+/g, '');
-  const retried = compact.length < text.length ? decodeAscii(ascii.encode(compact)) : undefined;
+  const retried =
+    compact.length < text.length ? decodeAscii(ascii.encode(compact), allocate) : undefined;
   if (retried) return retried;
   throw new Error('invalid Base64');
+}
+
+type NativeInto = (this: Uint8Array, text: string) => { read: number; written: number };
+
+/**
+ * As decodeBase64, decoding into the start of the array that `area(maxLength)` gives (at least
+ * `maxLength` bytes) and returning a view of the decoded part. Decoding into memory already in
+ * use is many times faster than into a fresh array, whose memory has to be allocated, mapped in
+ * as it is first written and collected again.
+ */
+export function decodeBase64Into(
+  text: string,
+  area: (maxLength: number) => Uint8Array,
+): Uint8Array {
+  const out = area(Math.floor((text.length * 3) / 4));
+  const native = (Uint8Array.prototype as { setFromBase64?: NativeInto }).setFromBase64;
+  if (native) {
+    let done: { read: number; written: number };
+    try {
+      done = native.call(out, text);
+    } catch (cause) {
+      throw new Error('invalid Base64', { cause });
+    }
+    // With room for every byte the whole text is read; anything else takes the common path.
+    if (done.read === text.length) return out.subarray(0, done.written);
+  }
+  return decodeJs(text, (length) => out.subarray(0, length));
 }
 
 // Text of the Base64 alphabet is ASCII, so its UTF-8 bytes are its characters; reading a byte
@@ -64,13 +96,16 @@ const ascii = new TextEncoder();
 const BYTE_VALUES = new Uint8Array(256).fill(INVALID);
 for (let i = 0; i < ALPHABET.length; i++) BYTE_VALUES[ALPHABET.charCodeAt(i)] = i;
 
-function decodeAscii(src: Uint8Array): Uint8Array | undefined {
+function decodeAscii(
+  src: Uint8Array,
+  allocate: (length: number) => Uint8Array,
+): Uint8Array | undefined {
   const length = src.length;
   let end = length;
   if (end > 0 && src[end - 1] === 61) end--;
   if (end > 0 && src[end - 1] === 61) end--;
   if (end % 4 === 1 || (end !== length && length % 4 !== 0)) return undefined;
-  const out = new Uint8Array((end >> 2) * 3 + (end % 4 === 0 ? 0 : (end % 4) - 1));
+  const out = allocate((end >> 2) * 3 + (end % 4 === 0 ? 0 : (end % 4) - 1));
   const whole = end - (end % 4);
   // Invalid entries have bit 6 set; OR-ing every value and testing once keeps the loop branch-free.
   let seen = 0;

@@ -31,8 +31,13 @@ export const CipherJsonFormat = {
 /**
  * Reads an already parsed envelope object. Answers arrive parsed, and reading the members
  * directly gives the same result as writing the object back as JSON and parsing that text.
+ * `decodeCiphertext` may put the ct bytes somewhere of its choosing; it decodes exactly as
+ * decodeBase64 does.
  */
-export function readEnvelope(envelope: unknown): CipherParams {
+export function readEnvelope(
+  envelope: unknown,
+  decodeCiphertext: (text: string) => Uint8Array = decodeBase64,
+): CipherParams {
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
     throw new CipherError('cipher envelope is not an object');
   }
@@ -40,7 +45,7 @@ export function readEnvelope(envelope: unknown): CipherParams {
   if (typeof ct !== 'string') throw new CipherError('cipher envelope has no ct');
   let ciphertext: Uint8Array;
   try {
-    ciphertext = decodeBase64(ct);
+    ciphertext = decodeCiphertext(ct);
   } catch (cause) {
     throw new CipherError('cipher envelope ct is not Base64', { cause });
   }

@@ -3,7 +3,7 @@ import { createCipheriv, createDecipheriv, createHash, webcrypto } from 'node:cr
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CipherError } from './cipher_error';
 import { CipherJsonFormat } from './cipher_json_format';
-import { createCrypt, decodeKey, type AesCbcSubtle, type Crypt } from './crypt';
+import { createCrypt, decodeKey, type AesCbcSubtle, type Crypt, type CryptOptions } from './crypt';
 
 // Nine bytes, one above 127, so the UTF-8 reading of the passphrase text is exercised.
 const PASS_BYTES = Buffer.from('Sol\xe9vane!', 'latin1');
@@ -55,11 +55,20 @@ function openssl(args: string[], input: Buffer): Buffer {
 const opensslArgs = ['enc', '-aes-256-cbc', '-md', 'md5', '-pass', `pass:${PASS_TEXT}`];
 
 type Decipher = (crypt: Crypt, envelope: unknown) => Promise<unknown>;
-const decipherers: [string, Decipher, AesCbcSubtle | null][] = [
-  ['decrypted', (c, e) => Promise.resolve().then(() => c.decrypted(e)), null],
-  ['decryptedAsync with WebCrypto', (c, e) => c.decryptedAsync(e), webcrypto.subtle as never],
-  ['decryptedAsync without WebCrypto', (c, e) => c.decryptedAsync(e), null],
+const decrypted: Decipher = (c, e) => Promise.resolve().then(() => c.decrypted(e));
+const decryptedAsync: Decipher = (c, e) => c.decryptedAsync(e);
+const decipherers: [string, Decipher, CryptOptions][] = [
+  ['decrypted', decrypted, { subtle: null }],
+  ['decrypted without WebAssembly', decrypted, { subtle: null, webAssembly: false }],
+  ['decryptedAsync with WebCrypto', decryptedAsync, { subtle: webcrypto.subtle as never }],
+  ['decryptedAsync without WebCrypto', decryptedAsync, { subtle: null }],
 ];
+
+// `decrypted` deciphers in WebAssembly once that has loaded, which a first call without WebCrypto
+// waits for.
+beforeAll(() =>
+  createCrypt(KEY, { subtle: null }).decryptedAsync(JSON.parse(createCrypt(KEY).encrypted(0))),
+);
 
 describe('interoperability with node:crypto', () => {
   it.each(values)(
@@ -79,8 +88,8 @@ describe('interoperability with node:crypto', () => {
       expect(nodeDecrypt(Buffer.from(envelope.ct, 'base64'), SALT)).toEqual(plain);
 
       const fromNode = envelopeOf(nodeEncrypt(plain, SALT), SALT);
-      for (const [, decipher, subtle] of decipherers) {
-        expect(await decipher(createCrypt(KEY, { subtle }), fromNode)).toEqual(value);
+      for (const [, decipher, options] of decipherers) {
+        expect(await decipher(createCrypt(KEY, options), fromNode)).toEqual(value);
       }
     },
   );
@@ -121,8 +130,8 @@ describe('interoperability with the openssl command', () => {
       const header = Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex')]);
       const ct = out.subarray(0, 16).equals(header) ? out.subarray(16) : out;
       const envelope = envelopeOf(ct, salt);
-      for (const [, decipher, subtle] of decipherers) {
-        expect(await decipher(createCrypt(KEY, { subtle }), envelope)).toBe(value);
+      for (const [, decipher, options] of decipherers) {
+        expect(await decipher(createCrypt(KEY, options), envelope)).toBe(value);
       }
       const ours = JSON.parse(createCrypt(KEY, { randomBytes: fixedSalt(salt) }).encrypted(value));
       expect(ours.ct).toBe(ct.toString('base64'));
@@ -184,8 +193,8 @@ describe('envelopes that do not decipher', () => {
     ['null', null, /not an object/],
   ];
 
-  it.each(decipherers)('%s fails with a CipherError on each', async (_, decipher, subtle) => {
-    const crypt = createCrypt(KEY, { subtle });
+  it.each(decipherers)('%s fails with a CipherError on each', async (_, decipher, options) => {
+    const crypt = createCrypt(KEY, options);
     for (const [name, envelope, message] of cases) {
       const failure = await decipher(crypt, envelope).then(
         () => new Error(`${name}: deciphered`),
@@ -233,6 +242,17 @@ describe('createCrypt', () => {
     expect(await createCrypt(KEY, { subtle: counting }).decryptedAsync(envelope)).toBe('v');
     expect(calls).toBe(1);
     expect(await createCrypt(KEY, { subtle: refusing }).decryptedAsync(envelope)).toBe('v');
+  });
+
+  it('keeps overlapping calls apart, through WebCrypto and without it', async () => {
+    const viaWebCrypto = createCrypt(KEY, { subtle: webcrypto.subtle as never });
+    const here = createCrypt(KEY, { subtle: null });
+    const values = ['x'.repeat(5000), { n: 1 }, 'é'.repeat(300), [1, 2, 3], 'y'.repeat(20000)];
+    const envelopes = values.map((v) => JSON.parse(here.encrypted(v)));
+    const pending = envelopes.map((e) => viaWebCrypto.decryptedAsync(e));
+    expect(envelopes.map((e) => here.decrypted(e))).toEqual(values);
+    expect(await Promise.all(pending)).toEqual(values);
+    expect(await Promise.all(envelopes.map((e) => here.decryptedAsync(e)))).toEqual(values);
   });
 
   it('refuses a value without a JSON text', () => {

@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { decodeBase64 } from './base64';
+import type { CbcDecipher } from './aes_wasm';
+import { decodeBase64, decodeBase64Into } from './base64';
 import { CipherError } from './cipher_error';
 import { CipherJsonFormat, readEnvelope, SALT_LENGTH } from './cipher_json_format';
 import { evpBytesToKey, type DerivedKey } from './evp_kdf';
@@ -37,6 +38,8 @@ export type CryptOptions = {
   randomBytes?: (length: number) => Uint8Array;
   /** WebCrypto for `decryptedAsync`; by default the platform's, null to always use the JS path. */
   subtle?: AesCbcSubtle | null;
+  /** The JS path deciphers in WebAssembly where the engine runs it; false keeps it in JavaScript. */
+  webAssembly?: boolean;
 };
 
 const BLOCK = 16;
@@ -63,6 +66,15 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
   const passphrase = new TextEncoder().encode(decodeKey(key));
   const randomBytes = options.randomBytes ?? platformRandomBytes;
   const derive = (salt: Uint8Array): DerivedKey => evpBytesToKey(passphrase, salt);
+  const webAssembly = options.webAssembly !== false;
+  /** The WebAssembly decipher if it is there; asks for it otherwise. */
+  const wasmNow = (): CbcDecipher | undefined => {
+    if (!webAssembly) return undefined;
+    if (!wasmReady) void loadWasm();
+    return wasmReady;
+  };
+  const wasmLoaded = async (): Promise<CbcDecipher | undefined> =>
+    webAssembly ? loadWasm() : undefined;
 
   return {
     key,
@@ -79,35 +91,78 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
       return CipherJsonFormat.stringify({ ciphertext, iv, salt });
     },
 
-    decrypted(envelope: unknown): unknown {
-      const { ciphertext, derived } = prepare(envelope, derive);
-      return parsePlaintext(decipherJs(ciphertext, derived));
-    },
+    decrypted: (envelope: unknown): unknown => decryptedHere(envelope, wasmNow()),
 
     async decryptedAsync(envelope: unknown): Promise<unknown> {
-      const { ciphertext, derived } = prepare(envelope, derive);
       const subtle = options.subtle === undefined ? platformSubtle() : options.subtle;
-      if (!subtle) return parsePlaintext(decipherJs(ciphertext, derived));
-      let cryptoKey: unknown;
+      if (!subtle) return decryptedHere(envelope, await wasmLoaded());
+      const buffer = borrowBuffer();
       try {
-        cryptoKey = await subtle.importKey('raw', copy(derived.key), { name: 'AES-CBC' }, false, [
-          'decrypt',
-        ]);
-      } catch {
-        // WebCrypto without AES-CBC (or refusing the key): the JS path gives the same result.
-        return parsePlaintext(decipherJs(ciphertext, derived));
+        const decodeCiphertext = (text: string) => decodeBase64Into(text, buffer.area);
+        const { ciphertext, derived } = prepare(envelope, derive, decodeCiphertext);
+        let cryptoKey: unknown;
+        try {
+          cryptoKey = await subtle.importKey('raw', copy(derived.key), { name: 'AES-CBC' }, false, [
+            'decrypt',
+          ]);
+        } catch {
+          // WebCrypto without AES-CBC (or refusing the key): the JS path gives the same result.
+          return decipherJs(ciphertext, derived, await wasmLoaded());
+        }
+        let plain: ArrayBuffer;
+        try {
+          plain = await subtle.decrypt(
+            { name: 'AES-CBC', iv: copy(derived.iv) },
+            cryptoKey,
+            copy(ciphertext),
+          );
+        } catch (cause) {
+          throw undeciphered(cause);
+        }
+        return parsePlaintext(new Uint8Array(plain));
+      } finally {
+        buffer.release();
       }
-      let plain: ArrayBuffer;
-      try {
-        plain = await subtle.decrypt(
-          { name: 'AES-CBC', iv: copy(derived.iv) },
-          cryptoKey,
-          copy(ciphertext),
-        );
-      } catch (cause) {
-        throw undeciphered(cause);
-      }
-      return parsePlaintext(new Uint8Array(plain));
+    },
+  };
+
+  function decryptedHere(envelope: unknown, kernel: CbcDecipher | undefined): unknown {
+    // Synchronous from start to end, so the ct can be decoded straight into the kernel's memory.
+    const decodeCiphertext = kernel && ((text: string) => decodeBase64Into(text, kernel.input));
+    const { ciphertext, derived } = prepare(envelope, derive, decodeCiphertext);
+    return decipherJs(ciphertext, derived, kernel);
+  }
+}
+
+// The WebAssembly decipher is a chunk of its own, which pages with WebCrypto never fetch. The
+// first call without WebCrypto asks for it; `decrypted`, which cannot wait, deciphers in
+// JavaScript until it is there.
+let wasmLoading: Promise<CbcDecipher | undefined> | undefined;
+let wasmReady: CbcDecipher | undefined;
+
+function loadWasm(): Promise<CbcDecipher | undefined> {
+  wasmLoading ??= import('./aes_wasm').then(
+    ({ wasmCbc }) => (wasmReady = wasmCbc()),
+    // A chunk that cannot be fetched leaves the deciphering to JavaScript.
+    () => undefined,
+  );
+  return wasmLoading;
+}
+
+// A fresh array for every ciphertext costs more than decoding into it (its memory has to be
+// allocated, mapped in page by page and collected again), so ciphertexts bound for WebCrypto go
+// into kept buffers. Calls overlap across awaits, so each borrows one of its own.
+const spareBuffers: Uint8Array[] = [];
+
+function borrowBuffer(): { area: (length: number) => Uint8Array; release(): void } {
+  let buffer = spareBuffers.pop();
+  return {
+    area(length) {
+      if (!buffer || buffer.length < length) buffer = new Uint8Array(length);
+      return buffer;
+    },
+    release() {
+      if (buffer) spareBuffers.push(buffer);
     },
   };
 }
@@ -115,10 +170,11 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
 function prepare(
   envelope: unknown,
   derive: (salt: Uint8Array) => DerivedKey,
+  decodeCiphertext?: (text: string) => Uint8Array,
 ): { ciphertext: Uint8Array; derived: DerivedKey } {
   // The envelope's iv is deliberately ignored: the IV always comes from the derivation, which
   // is what the server must use too.
-  const { ciphertext, salt } = readEnvelope(envelope);
+  const { ciphertext, salt } = readEnvelope(envelope, decodeCiphertext);
   if (!salt) throw new CipherError('cipher envelope has no s');
   if (ciphertext.length === 0 || ciphertext.length % BLOCK !== 0) {
     throw new CipherError(`cipher envelope ct is truncated (${ciphertext.length} bytes)`);
@@ -126,12 +182,25 @@ function prepare(
   return { ciphertext, derived: derive(salt) };
 }
 
-function decipherJs(ciphertext: Uint8Array, { key, iv }: DerivedKey): Uint8Array {
+/** The parsed plaintext, deciphered without WebCrypto: in WebAssembly if given, else in JS. */
+function decipherJs(
+  ciphertext: Uint8Array,
+  { key, iv }: DerivedKey,
+  wasm: CbcDecipher | undefined,
+): unknown {
+  if (wasm) {
+    // The plaintext is read where the kernel left it, so it is never copied out.
+    const result = wasm.decrypt(key, iv, ciphertext, parsePlaintext);
+    if (!result) throw undeciphered(new Error('invalid padding'));
+    return result.value;
+  }
+  let plain: Uint8Array;
   try {
-    return cbc(key, iv).decrypt(ciphertext);
+    plain = cbc(key, iv).decrypt(ciphertext);
   } catch (cause) {
     throw undeciphered(cause);
   }
+  return parsePlaintext(plain);
 }
 
 function undeciphered(cause: unknown): CipherError {

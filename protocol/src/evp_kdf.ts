@@ -1,4 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
+import { md5 } from './md5';
 
 export type DerivedKey = { key: Uint8Array; iv: Uint8Array };
 
@@ -15,17 +15,19 @@ export function evpBytesToKey(
 ): DerivedKey {
   const total = keyLength + ivLength;
   const out = new Uint8Array(total);
-  let filled = 0;
-  let previous = new Uint8Array(0);
-  while (filled < total) {
-    const input = new Uint8Array(previous.length + password.length + salt.length);
-    input.set(previous, 0);
-    input.set(password, previous.length);
-    input.set(salt, previous.length + password.length);
-    previous = md5(input);
-    const take = Math.min(previous.length, total - filled);
-    out.set(previous.subarray(0, take), filled);
+  // One buffer holds D_(i-1) || password || salt throughout; the first round hashes its tail.
+  const input = new Uint8Array(16 + password.length + salt.length);
+  input.set(password, 16);
+  input.set(salt, 16 + password.length);
+  let digest = md5(input.subarray(16));
+  for (let filled = 0; ;) {
+    const take = Math.min(digest.length, total - filled);
+    out.set(digest.subarray(0, take), filled);
     filled += take;
+    if (filled === total) break;
+    input.set(digest);
+    digest = md5(input);
   }
+  input.fill(0);
   return { key: out.slice(0, keyLength), iv: out.slice(keyLength) };
 }
