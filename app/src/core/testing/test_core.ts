@@ -55,7 +55,9 @@ export function createTestCore(
   options.adjust?.(platform);
   const ui = createFakeFeedbackUi();
   const transport = createFakeTransport();
-  const crypt = createCrypt(testDeployment.passphrase, { subtle: null });
+  // Deciphered in JavaScript: the WebAssembly decipher is fetched on its first use, a step
+  // that `settle` cannot count on, and its own tests are beside it.
+  const crypt = createCrypt(testDeployment.passphrase, { subtle: null, webAssembly: false });
   const core = createCore({
     platform,
     feedbackUi: ui,
