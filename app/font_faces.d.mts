@@ -1,0 +1,4 @@
+import type { Plugin } from 'vite';
+
+export function withFontDisplaySwap(css: string): string;
+export function fontFaces(options: { preload: RegExp }): Plugin;

@@ -1,0 +1,56 @@
+// The toolkit's icon font draws the tab bar, the first thing on screen. Its stylesheet leaves
+// `font-display` out, so a browser hides the icons' text until the font has come; and the
+// font is only asked for once the stylesheet has been parsed and the icons are laid out. The
+// build adds `font-display: swap` to every face that names none, and has the page preload the
+// icon font, so it arrives with the script instead of after it.
+
+const FACE = /@font-face\s*\{([^}]*)\}/g;
+
+/** The stylesheet with `font-display: swap` in every font face that does not say otherwise. */
+export function withFontDisplaySwap(css) {
+  return css.replace(FACE, (rule, body) => {
+    if (/(^|[;{\s])font-display\s*:/.test(body)) return rule;
+    const declarations = body.trim().replace(/;$/, '');
+    return `@font-face{${declarations};font-display:swap}`;
+  });
+}
+
+/** @param {{ preload: RegExp }} options the font files to preload, by emitted file name */
+export function fontFaces({ preload }) {
+  let base = '/';
+  return {
+    name: 'solvane:font-faces',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        const css =
+          typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        file.source = withFontDisplaySwap(css);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.values(context.bundle ?? {}).filter(
+          (file) => file.type === 'asset' && preload.test(file.fileName),
+        );
+        return fonts.map((font) => ({
+          tag: 'link',
+          // Fonts are fetched in CORS mode, so a preload without `crossorigin` is not reused.
+          attrs: {
+            rel: 'preload',
+            href: base + font.fileName,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+          },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
