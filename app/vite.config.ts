@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deployment } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
+import { fontFaces } from './font_faces.mjs';
 import { precompress } from './precompress.mjs';
 
 const require = createRequire(import.meta.url);
@@ -77,9 +79,69 @@ export const materialColors = (hexColor = '', colorScheme = 'default') => {
   };
 }
 
+const FIRST_SCREEN_SOURCE = fileURLToPath(
+  new URL('./src/shell/first_screen_inline.ts', import.meta.url),
+);
+const DEFINE = { __DEPLOYMENT__: JSON.stringify(deployment()) };
+
+/** The first screen's inline script (see src/shell/first_screen.ts), bundled on its own. */
+async function firstScreenScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: DEFINE,
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      emptyOutDir: false,
+      lib: { entry: FIRST_SCREEN_SOURCE, formats: ['iife'], name: 'firstScreen' },
+      // Only the entry acts when it loads; what the modules it imports would set up at their
+      // own top level (the cipher's tables, say) has no use in this script.
+      rolldownOptions: { treeshake: { moduleSideEffects: (id) => id === FIRST_SCREEN_SOURCE } },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  const chunk = (result as Rolldown.RolldownOutput).output.find((out) => out.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the first screen script was not built');
+  // Inside a script element the text must not close it.
+  return chunk.code.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+const VIEWPORT_META = /<meta\s+name="viewport"[^>]*>/;
+
+/**
+ * Paints the first screen from its snapshot while the page is still being read: the script
+ * runs in the head, right after the viewport is set and before the page names any other file,
+ * so that the parser has done nothing else before it and the first frame can show its layer.
+ */
+function inlineFirstScreen(): Plugin {
+  let script: Promise<string> | undefined;
+  return {
+    name: 'solvane:inline-first-screen',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        script ??= firstScreenScript();
+        if (!VIEWPORT_META.test(html)) throw new Error('index.html sets no viewport');
+        const tag = `<script>${await script}</script>`;
+        return html.replace(VIEWPORT_META, (meta) => `${meta}\n    ${tag}`);
+      },
+    },
+    // A change of its sources is bundled anew by the next page load.
+    handleHotUpdate() {
+      script = undefined;
+    },
+  };
+}
+
 /**
  * The entry only starts the cache's worker and then imports the app itself (see main.tsx); the
- * page asks for the app's script and styles at once, rather than once the entry has run.
+ * page asks for the app's script and styles at once, rather than once the entry has run. The
+ * styles are preloaded, not linked: a linked stylesheet would hold back the first paint, and
+ * with it the first screen, until it has loaded. The app's import puts them in place and waits
+ * for them before anything of the app renders.
  */
 function preloadApp(): Plugin {
   return {
@@ -96,7 +158,7 @@ function preloadApp(): Plugin {
         return [
           ...css.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
           })),
           // The entry itself is already the page's script.
@@ -118,10 +180,18 @@ function preloadApp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precomputedMaterialColors(), preloadApp(), precompress()],
+  plugins: [
+    react(),
+    precomputedMaterialColors(),
+    preloadApp(),
+    inlineFirstScreen(),
+    // The tab bar's icons are on the first screen.
+    fontFaces({ preload: /Framework7Icons-Regular-.*\.woff2$/ }),
+    precompress(),
+  ],
   resolve: { alias: REACT_ON_PREACT },
   base: './',
-  define: { __DEPLOYMENT__: JSON.stringify(deployment()) },
+  define: DEFINE,
   // sqlite-wasm ships its own worker and wasm; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,13 +1,24 @@
 // The first tab: the latest quotes as a masonry grid, with the server search in the navigation
 // bar and further pages by infinite scroll. The list logic is the home feed controller.
+//
+// The page also keeps the first screen's snapshot: each time the grid has painted the cache's
+// first page from the top, it is taken anew, and the layer that the start painted from the last
+// one ends (ui/grid/first_screen.ts). The layer ends at once when the screen turns out to show
+// something else.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Link, NavRight, NavTitle, Navbar, Page, Searchbar, f7 } from 'framework7-react';
 import { EmptyState } from '../ui/EmptyState';
 import { EMPTY_STATE_USES } from '../ui/empty_state_uses';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { QuoteGrid } from '../ui/grid/QuoteGrid';
+import {
+  captureFirstScreen,
+  claimFirstScreen,
+  createViewportHeights,
+  endFirstScreen,
+} from '../ui/grid/first_screen';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { createHomeFeed } from './home_feed';
 import { MenuLink } from '../ui/MenuLink';
@@ -29,14 +40,49 @@ export function HomePage() {
       config: core.config,
       masonry,
       rearmLazy: () => rearmLazyImages(gridRef.current),
+      forgetFirstScreen: () => core.persisted.firstScreen.remove(),
     }),
   );
   const state = useObservable(feed);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [heights] = useState(createViewportHeights);
+  const tallestNow = useCallback(
+    () => heights.see(window.innerWidth, window.innerHeight),
+    [heights],
+  );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    claimFirstScreen();
+    const onResize = () => void tallestNow();
+    window.addEventListener('resize', onResize);
+    // Subscribed before the first paint: useObservable subscribes only after it, and the cached
+    // list, read meanwhile, would wait for that frame and a timer to be rendered.
+    const unsubscribe = feed.subscribe(refresh);
     feed.start();
-    return () => feed.stop();
-  }, [feed]);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      unsubscribe();
+      feed.stop();
+      endFirstScreen(false);
+    };
+  }, [feed, tallestNow]);
+
+  const showsNoGrid = state.loaded && state.photos.length === 0;
+  useLayoutEffect(() => {
+    if (state.firstScreen === 'other' || showsNoGrid) endFirstScreen(false);
+  }, [state.firstScreen, showsNoGrid]);
+
+  const onGridPainted = useCallback(
+    (grid: HTMLElement, version: number) => {
+      const now = feed.getState();
+      const ours = now.firstScreen === 'cache' && now.version === version;
+      const kept = ours && tallestNow();
+      const snapshot = kept ? captureFirstScreen(grid, masonry.currentQuality()) : undefined;
+      if (snapshot) core.persisted.firstScreen.write(snapshot);
+      endFirstScreen(ours);
+    },
+    [feed, masonry, core, tallestNow],
+  );
 
   // The toolkit's close button takes no focus; Escape closes the searchbar from the keyboard.
   useEffect(() => {
@@ -65,7 +111,12 @@ export function HomePage() {
   else
     content = (
       <div ref={gridRef}>
-        <QuoteGrid type="home" layout={state.layout} version={state.version} />
+        <QuoteGrid
+          type="home"
+          layout={state.layout}
+          version={state.version}
+          onPainted={onGridPainted}
+        />
       </div>
     );
 

@@ -5,6 +5,7 @@ import {
   createFakeLogStore,
   createFakeTimers,
   phoneMasonry,
+  quote,
   quotesAnswer,
 } from './fake_browse_deps';
 
@@ -16,6 +17,7 @@ function setup(cache: Record<string, unknown> = {}) {
   const timers = createFakeTimers();
   let splashHidden = 0;
   let rearms = 0;
+  let forgotten = 0;
   const feed = createHomeFeed({
     get: net.get,
     logStore,
@@ -23,6 +25,7 @@ function setup(cache: Record<string, unknown> = {}) {
     masonry: phoneMasonry(),
     rearmLazy: () => rearms++,
     hideSplash: () => splashHidden++,
+    forgetFirstScreen: () => forgotten++,
     later: timers.later,
   });
   const shownIds = () => feed.getState().photos.map((p) => p.id);
@@ -34,6 +37,8 @@ function setup(cache: Record<string, unknown> = {}) {
     shownIds,
     splashHidden: () => splashHidden,
     rearms: () => rearms,
+    forgotten: () => forgotten,
+    match: () => feed.getState().firstScreen,
   };
 }
 
@@ -294,5 +299,67 @@ describe('home feed: infinite scroll', () => {
     t.net.last.answer(quotesAnswer([50], 'https://api.test/search?page=2'));
     t.feed.loadMore();
     expect(t.net.last.options.url).toBe('https://api.test/search?page=2');
+  });
+});
+
+describe('home feed: the first screen', () => {
+  it('matches the cache once the cached list is placed, until a fresh answer brings another', () => {
+    const t = setup({ [KEY]: quotesAnswer([7, 8]) });
+    t.feed.start();
+    expect(t.match()).toBe('pending');
+    t.logStore.completeAll();
+    expect([t.match(), t.forgotten()]).toEqual(['cache', 0]);
+
+    // The same list again leaves the snapshot of it standing.
+    t.net.last.answer(quotesAnswer([7, 8]));
+    expect([t.match(), t.forgotten()]).toEqual(['cache', 0]);
+
+    t.feed.backToHome();
+    t.net.last.answer(quotesAnswer([9, 7, 8]));
+    expect([t.shownIds(), t.match(), t.forgotten()]).toEqual([[9, 7, 8], 'cache', 1]);
+  });
+
+  it.each([
+    ['another first page', quotesAnswer([9, 7, 8])],
+    [
+      'the same quotes at other sizes',
+      { ...quotesAnswer([]), quotes: { data: [quote(7, 300), quote(8)] } },
+    ],
+    ['an answer the next start cannot use', { quotes: quotesAnswer([7, 8]).quotes }],
+  ])('has the snapshot forgotten when a fresh answer caches %s, not shown', (_case, fresh) => {
+    const t = setup({ [KEY]: quotesAnswer([7, 8]) });
+    t.feed.start();
+    t.logStore.completeAll();
+    t.net.last.answer(fresh);
+    expect([t.shownIds(), t.match(), t.forgotten()]).toEqual([[7, 8], 'other', 1]);
+  });
+
+  it('without a usable cache forgets the snapshot at once, and matches once the answer shows', () => {
+    const t = setup();
+    t.feed.start();
+    t.logStore.completeAll();
+    expect([t.match(), t.forgotten()]).toEqual(['other', 1]);
+    t.net.last.answer(quotesAnswer([1, 2]));
+    expect(t.match()).toBe('cache');
+  });
+
+  it('does not match while a search shows, and matches again once it closes', () => {
+    const t = started([1, 2]);
+    const before = t.forgotten();
+    t.feed.search('love');
+    expect(t.match()).toBe('other');
+    t.net.last.answer(quotesAnswer([50]));
+    expect(t.match()).toBe('other');
+    t.feed.closeSearch();
+    t.logStore.completeAll();
+    expect([t.shownIds(), t.match(), t.forgotten() - before]).toEqual([[1, 2], 'cache', 0]);
+  });
+
+  it('a search that overtakes the first cache read decides it: nothing waits for that read', () => {
+    const t = setup({ [KEY]: quotesAnswer([7, 8]) });
+    t.feed.start();
+    t.feed.search('love');
+    t.logStore.completeAll();
+    expect(t.match()).toBe('other');
   });
 });

@@ -6,8 +6,14 @@
 // that goes out aborts the one before it and takes a new request number, and an answer whose
 // number is no longer current is dropped. Closing the searchbar cancels a running search the
 // same way, so its answer cannot land on top of the restored latest list.
+//
+// The page keeps a snapshot of its first screen for the next start (see FirstScreen in
+// core/persisted_state.ts). The cache stays the list of record: the feed tells whether the
+// screen shows the first page the cache holds, and has the snapshot forgotten whenever the
+// cache's first page becomes another one, so that a start never paints a list the cache has
+// not got.
 
-import { requestNames, type QuoteListAnswer } from '@solvane/protocol';
+import { requestNames, type QuoteListAnswer, type QuoteRecord } from '@solvane/protocol';
 import { createAbortHandle, type AbortHandle } from '../core/abort_handle';
 import type { AppConfig } from '../core/app_config';
 import type { LogStore } from '../core/log_store';
@@ -20,7 +26,16 @@ import { createQuoteList, type QuoteListView } from './quote_list';
 
 export const HOME_REARM_MS = 10;
 
-export type HomeFeedState = QuoteListView;
+/**
+ * Whether the screen shows the latest list's first page as the cache holds it: "pending" until
+ * the cache has been read at start, then "cache" or "other" (a search, nothing usable cached,
+ * or a cache that a fresh answer has since given another first page).
+ */
+export type FirstScreenMatch = 'pending' | 'cache' | 'other';
+
+export interface HomeFeedState extends QuoteListView {
+  firstScreen: FirstScreenMatch;
+}
 
 export interface HomeFeed extends Observable<HomeFeedState> {
   /** On creation: the cached list when there is a usable one, then the list request. */
@@ -45,11 +60,18 @@ export interface HomeFeedDeps {
   /** Re-arms the lazy pictures over the page's scrolling content. */
   rearmLazy: () => void;
   hideSplash: () => void;
+  /** The stored first-screen snapshot no longer shows the cache's first page. */
+  forgetFirstScreen?: () => void;
   later?: Later;
   createAbortHandle?: () => AbortHandle;
 }
 
 type ListKind = 'latest' | 'search';
+
+/** What a first page puts on screen: the members the layout and the pictures are made from. */
+function pageIdentity(records: readonly QuoteRecord[] | undefined): string {
+  return JSON.stringify((records ?? []).map((r) => [r.id, r.width, r.height, r.ext, r.image]));
+}
 
 export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
   const later = deps.later ?? realLater;
@@ -62,9 +84,26 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     later,
     rearmLazy: () => deps.rearmLazy(),
     nextPageRearmMs: HOME_REARM_MS,
-    onChange: () => state.set(list.view()),
+    onChange: () => publish(),
   });
-  const state = createStateHolder<HomeFeedState>(list.view());
+  // The first page the cache is known to hold, and the latest list's first page on screen.
+  let cachedPage: string | undefined;
+  let screenPage: string | undefined;
+  // Set by the start's cache read, or by a request that took the screen before it answered.
+  let decided = false;
+  const firstScreen = (): FirstScreenMatch => {
+    if (!decided) return 'pending';
+    return screenPage !== undefined && screenPage === cachedPage ? 'cache' : 'other';
+  };
+  const view = (): HomeFeedState => ({ ...list.view(), firstScreen: firstScreen() });
+  const state = createStateHolder<HomeFeedState>(view());
+  const publish = () => state.set(view());
+
+  /** The cache's first page is now `page` (none when it holds nothing usable), as far as known. */
+  const cacheHolds = (page: string | undefined) => {
+    if (page === undefined || page !== cachedPage) deps.forgetFirstScreen?.();
+    cachedPage = page;
+  };
 
   // The number of the list request that owns the screen; bumped when one goes out or a
   // search is cancelled.
@@ -81,8 +120,18 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
     // An answer without `quotes` is kept neither on screen nor in the cache, where it would
     // replace a list that can be shown.
     if (!page) return;
-    if (how.key !== undefined) void deps.logStore.set(how.key, answer);
-    if (!list.loaded || how.search) list.placeFirstPage(page, HOME_REARM_MS);
+    const identity = pageIdentity(page.records);
+    if (how.key !== undefined) {
+      void deps.logStore.set(how.key, answer);
+      // A later start shows only what it can use of the cache.
+      cacheHolds(isUsableCachedList(answer) ? identity : undefined);
+    }
+    if (!list.loaded || how.search) {
+      screenPage = how.search ? undefined : identity;
+      list.placeFirstPage(page, HOME_REARM_MS);
+    } else {
+      publish();
+    }
   };
 
   const sendList = (kind: ListKind, name: string, reset: boolean) => {
@@ -97,7 +146,11 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
         running = handle;
         mine = ++current;
         shown = kind;
-        if (reset) list.reset();
+        decided = true;
+        if (reset) {
+          screenPage = undefined;
+          list.reset();
+        }
       },
       success(answer) {
         if (stopped || mine !== current) return;
@@ -128,7 +181,16 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
       started = true;
       stopped = false;
       readCache((cached) => {
-        if (isUsableCachedList(cached)) place(cached, { search: false });
+        decided = true;
+        const usable = isUsableCachedList(cached) ? quotesPageOf(cached) : undefined;
+        if (usable) {
+          // A snapshot of an earlier run was taken from what the cache held then: this.
+          cachedPage = pageIdentity(usable.records);
+          place(cached, { search: false });
+        } else {
+          cacheHolds(undefined);
+          publish();
+        }
         startLatest(false);
       });
     },
@@ -147,7 +209,9 @@ export function createHomeFeed(deps: HomeFeedDeps): HomeFeed {
         current++;
       }
       readCache((cached) => {
-        if (isUsableCachedList(cached) && quotesPageOf(cached)) {
+        const usable = isUsableCachedList(cached) ? quotesPageOf(cached) : undefined;
+        if (usable) {
+          cacheHolds(pageIdentity(usable.records));
           list.reset();
           shown = 'latest';
           place(cached, { search: false });

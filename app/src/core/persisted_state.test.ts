@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { STORED_KEYS, type PersistedState } from './persisted_state';
+import { FIRST_SCREEN_VERSION, STORED_KEYS, type PersistedState } from './persisted_state';
 import { createMemoryState } from './testing/memory_state';
 
 type Name = Exclude<keyof PersistedState, 'saveUserSettings'>;
+
+const snapshot = {
+  v: FIRST_SCREEN_VERSION,
+  width: 360,
+  height: 740,
+  look: 'dark',
+  quality: 'Medium',
+  background: 'rgb(18, 18, 18)',
+  tiles: [
+    { x: 0, y: 64, w: 180, h: 211.5, colour: 'rgba(12,34,56,1)', url: 'https://cdn.test/a.jpg' },
+    { x: 180, y: 64, w: 180, h: 90, colour: '#abc' },
+  ],
+  bars: [{ x: 0, y: 0, w: 360, h: 64, colour: 'rgb(30, 30, 30)' }],
+};
 
 // A device as an earlier version of the app left it: every key with a text it wrote.
 const device: Record<Name, [text: string, value: unknown]> = {
@@ -27,6 +41,7 @@ const device: Record<Name, [text: string, value: unknown]> = {
   name: ['Ann', 'Ann'],
   email: ['ann@example.com', 'ann@example.com'],
   cacheJournal: ['{"LOGS list-v2/6":"{\\"code\\":200}"}', { 'LOGS list-v2/6': '{"code":200}' }],
+  firstScreen: [JSON.stringify(snapshot), snapshot],
 };
 
 function deviceState() {
@@ -60,6 +75,7 @@ describe('persisted state', () => {
       name: '',
       email: '',
       cacheJournal: {},
+      firstScreen: undefined,
     });
   });
 
@@ -73,6 +89,13 @@ describe('persisted state', () => {
     ['adShowOnOpenImage', 'many', 0],
     ['notification', '7', {}],
     ['newId', 'x1', undefined],
+    ['firstScreen', '{"v":', undefined],
+    ['firstScreen', JSON.stringify({ ...snapshot, look: 'sepia' }), undefined],
+    [
+      'firstScreen',
+      JSON.stringify({ ...snapshot, tiles: [{ x: 0, y: 0, w: -1, h: 1 }] }),
+      undefined,
+    ],
   ])(
     'reads an unreadable %s (%j) as its default, once logged, the rest untouched',
     (name, text, fallback) => {
@@ -89,6 +112,44 @@ describe('persisted state', () => {
       }
     },
   );
+
+  it.each([
+    ['an address of another scheme', { url: 'javascript:alert(1)' }],
+    ['a data address', { url: 'data:image/png;base64,AAAA' }],
+    ['an address of no scheme but another host', { url: '//elsewhere.test/a.jpg' }],
+    ['an address with a line break', { url: 'https://cdn.test/a\n.jpg' }],
+    ['a colour that fetches', { colour: 'url(https://cdn.test/a.jpg)' }],
+    ['a colour with a declaration after it', { colour: 'red;background:url(x)' }],
+    ['a place beyond any screen', { x: 1e9 }],
+  ])('reads no snapshot that holds %s', (_case, change) => {
+    const { persisted, store } = createMemoryState();
+    const [tile] = snapshot.tiles;
+    store.set(
+      STORED_KEYS.firstScreen,
+      JSON.stringify({ ...snapshot, tiles: [{ ...tile, ...change }] }),
+    );
+    expect(persisted.firstScreen.read()).toBeUndefined();
+  });
+
+  it.each([
+    ['a picture of the app itself', './source/thumb_300/a.jpg'],
+    ['a picture on another http host', 'http://cdn.test/a.jpg?h=1&w=2'],
+  ])('reads a snapshot with %s', (_case, url) => {
+    const { persisted, store } = createMemoryState();
+    const tiles = [{ ...snapshot.tiles[0], url }];
+    store.set(STORED_KEYS.firstScreen, JSON.stringify({ ...snapshot, tiles }));
+    expect(persisted.firstScreen.read()?.tiles).toEqual(tiles);
+  });
+
+  it('reads a snapshot of another version as none, without a console line', () => {
+    const { persisted, store, lines } = createMemoryState();
+    store.set(
+      STORED_KEYS.firstScreen,
+      JSON.stringify({ ...snapshot, v: FIRST_SCREEN_VERSION + 1 }),
+    );
+    expect(persisted.firstScreen.read()).toBeUndefined();
+    expect(lines).toEqual([]);
+  });
 
   it('keeps the text members of a map and drops the others', () => {
     const { persisted, store } = createMemoryState();

@@ -33,6 +33,8 @@ export const STORED_KEYS = {
    * key, so that a write the page accepted survives a reload that cuts the database off.
    */
   cacheJournal: 'cache_journal',
+  /** JSON object: the home list's first screen as last shown (see `FirstScreen`). */
+  firstScreen: 'first_screen',
 } as const;
 
 export type OnOff = 'on' | 'off';
@@ -64,12 +66,104 @@ export interface PersistedState {
   email: StoredValue<string>;
   /** "table key" to the JSON text being written to the response cache. */
   cacheJournal: StoredValue<Record<string, string>>;
+  /** Absent, of another version or not readable: none. */
+  firstScreen: StoredValue<FirstScreen | undefined, FirstScreen>;
   /**
    * An answer's `json.user` record: each member under its own name, a present value stored and
    * any other deleting its entry. These are the server's names; a member named like a key above
    * replaces that value.
    */
   saveUserSettings(record: Record<string, unknown>): void;
+}
+
+/**
+ * The home list's first screen as it was last shown from the top of a cached first page: what
+ * the page paints at the next start, before any of the app's modules has run, so that it is
+ * drawn from this small text and not from the database. Positions are CSS pixels of the
+ * viewport.
+ */
+export interface FirstScreen {
+  /** `FIRST_SCREEN_VERSION` when written; another version is not read. */
+  v: number;
+  /** The viewport it was taken in: it fits no other. */
+  width: number;
+  height: number;
+  look: 'light' | 'dark';
+  /** The thumbnail quality its pictures are of. */
+  quality: string;
+  /** The page's own colour, behind everything. */
+  background: string;
+  tiles: FirstScreenTile[];
+  /** The bars drawn over the tiles, as plain boxes of their colour. */
+  bars: FirstScreenBox[];
+}
+
+export interface FirstScreenBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  colour: string;
+}
+
+export interface FirstScreenTile extends FirstScreenBox {
+  /** The picture; a tile without one keeps its colour. */
+  url?: string;
+}
+
+/** Raised whenever the snapshot's meaning changes, so that no device paints an old one. */
+export const FIRST_SCREEN_VERSION = 1;
+
+// Computed colours only: nothing that could name a picture or anything else to fetch.
+const COLOUR = /^(#[\da-f]{3,8}|rgba?\([\d.,%\s/]+\))$/i;
+const SCHEME = /^[a-z][a-z\d+.-]*:/i;
+const PLACE_LIMIT = 100_000;
+
+/** An http(s) address, or one of the app's own (a path without a scheme or a host). */
+export function isPictureAddress(url: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (/[\s\\\u0000-\u001f]/.test(url)) return false;
+  if (/^https?:\/\/[^/]/i.test(url)) return true;
+  return url !== '' && !url.startsWith('//') && !SCHEME.test(url);
+}
+
+const isPlace = (n: unknown): n is number =>
+  typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= PLACE_LIMIT;
+
+function boxOf(value: unknown): FirstScreenBox | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const { x, y, w, h, colour } = value;
+  if (![x, y, w, h].every(isPlace) || (w as number) < 0 || (h as number) < 0) return undefined;
+  if (typeof colour !== 'string' || !COLOUR.test(colour)) return undefined;
+  return { x: x as number, y: y as number, w: w as number, h: h as number, colour };
+}
+
+function tileOf(value: unknown): FirstScreenTile | undefined {
+  const box = boxOf(value);
+  if (!box || !isPlainRecord(value)) return undefined;
+  const { url } = value;
+  if (url === undefined) return box;
+  return typeof url === 'string' && isPictureAddress(url) ? { ...box, url } : undefined;
+}
+
+function listOf<T>(value: unknown, item: (v: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items = value.map(item);
+  return items.every((i) => i !== undefined) ? (items as T[]) : undefined;
+}
+
+/** A snapshot of this version with every member as written, or undefined. */
+export function firstScreenOf(value: unknown): FirstScreen | undefined {
+  if (!isPlainRecord(value) || value.v !== FIRST_SCREEN_VERSION) return undefined;
+  const { width, height, look, quality, background } = value;
+  if (!isPlace(width) || !isPlace(height) || width <= 0 || height <= 0) return undefined;
+  if (look !== 'light' && look !== 'dark') return undefined;
+  if (typeof quality !== 'string') return undefined;
+  if (typeof background !== 'string' || !COLOUR.test(background)) return undefined;
+  const tiles = listOf(value.tiles, tileOf);
+  const bars = listOf(value.bars, boxOf);
+  if (!tiles || !bars) return undefined;
+  return { v: FIRST_SCREEN_VERSION, width, height, look, quality, background, tiles, bars };
 }
 
 export function createPersistedState(
@@ -176,6 +270,22 @@ export function createPersistedState(
     name: text(STORED_KEYS.name, ''),
     email: text(STORED_KEYS.email, ''),
     cacheJournal: textMap(STORED_KEYS.cacheJournal),
+    firstScreen: value<FirstScreen | undefined, FirstScreen>(
+      STORED_KEYS.firstScreen,
+      (stored) => {
+        if (stored === undefined) return undefined;
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(stored);
+        } catch {
+          return unreadable(STORED_KEYS.firstScreen, stored, undefined);
+        }
+        // An older or newer app's snapshot is no fault: it is simply not this one's.
+        if (isPlainRecord(parsed) && parsed.v !== FIRST_SCREEN_VERSION) return undefined;
+        return firstScreenOf(parsed) ?? unreadable(STORED_KEYS.firstScreen, stored, undefined);
+      },
+      (snapshot) => JSON.stringify(snapshot),
+    ),
     saveUserSettings: (record) => store.save(record),
   };
 }

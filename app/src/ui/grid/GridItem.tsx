@@ -1,7 +1,7 @@
 // One tile: exactly `h` pixels high, its quote's colour until the picture has loaded, the
 // picture as a lazily loaded background, and for the downloaded list a delete button.
 
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { QuoteRecord } from '@solvane/protocol';
 import type { ListType } from '../../core/masonry';
 import { getRandomColor } from '../../core/utils';
@@ -32,7 +32,9 @@ export const GridItem = memo(function GridItem({
   const pictureRef = useRef<HTMLSpanElement>(null);
   const [loadedUrl, setLoadedUrl] = useState<string>();
 
-  useEffect(() => {
+  // Armed as the tile is committed, not after the frame: the grid then starts the pictures in
+  // view at once (see QuoteGrid), and a picture fetched before shows in the tile's first frame.
+  useLayoutEffect(() => {
     const el = pictureRef.current;
     if (!el || !url) return;
     return watchLazyBackground(el, { root: scrollRoot, onLoad: () => setLoadedUrl(url) });

@@ -1,7 +1,7 @@
 // One ColumnLayout as a row of columns of tiles. Only the tiles near the visible band are in
 // the DOM: every tile's place follows from the heights before it, so a spacer above and below
 // each column's rendered slice keeps the column exactly as tall as all its tiles, and the DOM
-// does not grow with the list.
+// does not grow with the list. The pictures in view are asked for as the tiles are committed.
 
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { QuoteRecord } from '@solvane/protocol';
@@ -10,7 +10,7 @@ import { useAppServices } from '../app_services';
 import { GridItem } from './GridItem';
 import { columnWidth, shownColumns } from './grid_columns';
 import { columnOffsets, renderSpan, sliceOf, type Span } from './grid_window';
-import { scrollRootOf } from './lazy_background';
+import { loadVisibleNow, scrollRootOf } from './lazy_background';
 import './quote_grid.css';
 
 export interface QuoteGridProps {
@@ -22,6 +22,8 @@ export interface QuoteGridProps {
   scrollRoot?: HTMLElement | null;
   /** The download list's delete button. */
   onDelete?: (quote: QuoteRecord) => void;
+  /** Told once the tiles of `version` have been on screen for a frame. */
+  onPainted?: (grid: HTMLElement, version: number) => void;
 }
 
 /** Rendered beyond the visible band, in viewport heights, on each side. */
@@ -40,13 +42,25 @@ function firstSpan(): Span {
   return { top: -height, bottom: 2 * height };
 }
 
-export function QuoteGrid({ type, layout, version, scrollRoot, onDelete }: QuoteGridProps) {
+export function QuoteGrid({
+  type,
+  layout,
+  version,
+  scrollRoot,
+  onDelete,
+  onPainted,
+}: QuoteGridProps) {
   const { masonry } = useAppServices();
   const [tablet] = useState(() => masonry.isTablet());
   const gridRef = useRef<HTMLDivElement>(null);
   const [root, setRoot] = useState<Element | null | undefined>(scrollRoot);
   const [span, setSpan] = useState<Span>(firstSpan);
   const updateRef = useRef<() => void>(undefined);
+  const scrollerRef = useRef<Element | null>(null);
+  const onPaintedRef = useRef(onPainted);
+  useLayoutEffect(() => {
+    onPaintedRef.current = onPainted;
+  });
 
   // `arrange` grows the layout's lists in place; `version` tells that it did.
   const columns = useMemo(
@@ -64,6 +78,7 @@ export function QuoteGrid({ type, layout, version, scrollRoot, onDelete }: Quote
     if (!grid) return;
     const scroller = scrollRoot !== undefined ? scrollRoot : scrollRootOf(grid);
     setRoot(scroller);
+    scrollerRef.current = scroller;
     const update = () => {
       const view = visibleBand(grid, scroller);
       // A hidden page has no visible band; keep what was rendered for when it shows again.
@@ -86,8 +101,19 @@ export function QuoteGrid({ type, layout, version, scrollRoot, onDelete }: Quote
     };
   }, [scrollRoot]);
 
-  // A replaced or shortened list may move the grid under the view without a scroll event.
-  useLayoutEffect(() => updateRef.current?.(), [columns]);
+  useLayoutEffect(() => {
+    // A replaced or shortened list may move the grid under the view without a scroll event.
+    updateRef.current?.();
+    const grid = gridRef.current;
+    if (!grid) return;
+    loadVisibleNow(grid, scrollerRef.current);
+    if (!columns.length || !onPaintedRef.current) return;
+    // The first frame runs before the tiles are painted, the second after.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => onPaintedRef.current?.(grid, version));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [columns, version]);
 
   const width = columnWidth(tablet);
   return (

@@ -1,7 +1,9 @@
 // Lazily loaded background pictures. An element with the class "lazy" and its address in
 // `data-background` starts loading once it comes within 50 px of its scrolling container's
 // visible area; each picture loads on its own, none waits for another. The picture is fetched
-// off-screen first, so the element shows it only complete, and then fades in.
+// off-screen first, so the element shows it only complete, and then fades in. A grid that has
+// just been laid out starts the pictures in view at once (`loadVisibleNow`), without waiting
+// for the observer's first round, which comes a frame later at the earliest.
 
 import './lazy_background.css';
 
@@ -41,6 +43,16 @@ function show(el: HTMLElement, url: string, fade: boolean): void {
   el.dispatchEvent(new Event(LAZY_LOADED_EVENT));
 }
 
+function remember(url: string): void {
+  if (loadedUrls.size >= LOADED_URLS_LIMIT) loadedUrls.clear();
+  loadedUrls.add(url);
+}
+
+/** A picture this run fetched by other means (the first screen's): it shows at once. */
+export function markPictureFetched(url: string): void {
+  remember(url);
+}
+
 function start(el: HTMLElement): void {
   const url = el.dataset.background;
   if (!url || applied.get(el) === url || loading.get(el) === url) return;
@@ -52,8 +64,7 @@ function start(el: HTMLElement): void {
   const picture = new Image();
   picture.decoding = 'async';
   picture.onload = () => {
-    if (loadedUrls.size >= LOADED_URLS_LIMIT) loadedUrls.clear();
-    loadedUrls.add(url);
+    remember(url);
     loading.delete(el);
     // The element may have been given another address meanwhile; that one loads by itself.
     if (el.dataset.background === url) show(el, url, true);
@@ -129,4 +140,26 @@ export function watchLazyBackground(el: HTMLElement, options: LazyWatchOptions =
 export function rearmLazyImages(root: Element | null | undefined): void {
   if (!root) return;
   for (const el of root.querySelectorAll<HTMLElement>(`.${LAZY_CLASS}`)) arm(el, scrollRootOf(el));
+}
+
+/**
+ * Starts at once every picture under `root` that is within the scrolling container's visible
+ * area and the margin; the observer still watches them, and finds them loading.
+ */
+export function loadVisibleNow(root: Element, scroller: Element | null): void {
+  const area = scroller
+    ? scroller.getBoundingClientRect()
+    : { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+  // A hidden container has no area, and its pictures wait until it shows.
+  if (area.bottom <= area.top) return;
+  const margin = Number.parseFloat(LAZY_MARGIN);
+  for (const el of root.querySelectorAll<HTMLElement>(`.${LAZY_CLASS}`)) {
+    const box = el.getBoundingClientRect();
+    const meets =
+      box.bottom >= area.top - margin &&
+      box.top <= area.bottom + margin &&
+      box.right >= area.left - margin &&
+      box.left <= area.right + margin;
+    if (meets && box.width > 0) start(el);
+  }
 }

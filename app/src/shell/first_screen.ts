@@ -1,0 +1,54 @@
+// The first screen before the app: the page's inline script (first_screen_inline.ts, put into
+// index.html by the build) paints the stored snapshot of the home list's first screen while
+// the app's modules are still being fetched and run. It paints only a snapshot taken in this
+// viewport, with the look and the picture quality stored now, since the app would show those
+// tiles at other places or with other colours and pictures. The home page takes the layer over
+// and ends it (ui/grid/first_screen.ts); a start that shows no home page drops it.
+
+import { createAppConfig } from '../core/app_config';
+import { createLocalStore } from '../core/local_store';
+import { createPersistedState, type FirstScreen } from '../core/persisted_state';
+import type { KeyValueStorage } from '../platform/types';
+import { firstScreenLayer, isClaimed, paintFirstScreen } from '../ui/grid/first_screen_layer';
+
+/** Whether the viewport is this many CSS pixels wide and high. */
+export type ViewportIs = (width: number, height: number) => boolean;
+
+/** The stored snapshot when it fits this viewport and the stored look and picture quality. */
+export function storedFirstScreen(
+  storage: KeyValueStorage,
+  prefix: string,
+  viewportIs: ViewportIs,
+): FirstScreen | undefined {
+  const stored = createPersistedState(createLocalStore(storage, { prefix }));
+  const snapshot = stored.firstScreen.read();
+  if (!snapshot) return undefined;
+  const look = stored.nightMode.read() === 'on' ? 'dark' : 'light';
+  const fits =
+    snapshot.look === look &&
+    snapshot.quality === stored.thumbQuality.read() &&
+    viewportIs(snapshot.width, snapshot.height);
+  return fits ? snapshot : undefined;
+}
+
+/** The inline script's work. */
+export function paintStoredFirstScreen(win: Window): void {
+  try {
+    // The prefix of every start: settings from the server come later, with the app.
+    const { prefix } = createAppConfig(__DEPLOYMENT__, win.location.origin);
+    // A media query, as the window's own sizes would have the page laid out first.
+    const viewportIs: ViewportIs = (width, height) =>
+      win.matchMedia(`(width: ${width}px) and (height: ${height}px)`).matches;
+    const snapshot = storedFirstScreen(win.localStorage, prefix, viewportIs);
+    if (snapshot) paintFirstScreen(win.document, snapshot);
+  } catch (error) {
+    // Storage the browser refuses, say: the app starts as it would without a snapshot.
+    console.warn('The first screen could not be painted', error);
+  }
+}
+
+/** After start: a layer that no page took over goes, as the app shows another screen. */
+export function dropUnclaimedFirstScreen(doc: Document): void {
+  const layer = firstScreenLayer(doc);
+  if (layer && !isClaimed(layer)) layer.remove();
+}
