@@ -4,6 +4,9 @@
 // build adds `font-display: swap` to every face that names none, and has the page preload the
 // icon font, so it arrives with the script instead of after it.
 
+// The layer the page's first script paints (see src/ui/grid/first_screen_layer.ts).
+const FIRST_SCREEN_LAYER_ID = 'first-screen';
+
 const FACE = /@font-face\s*\{([^}]*)\}/g;
 
 /** The stylesheet with `font-display: swap` in every font face that does not say otherwise. */
@@ -13,6 +16,23 @@ export function withFontDisplaySwap(css) {
     const declarations = body.trim().replace(/;$/, '');
     return `@font-face{${declarations};font-display:swap}`;
   });
+}
+
+/**
+ * A script for the end of the head that preloads `hrefs`, unless the page has painted the first
+ * screen from its snapshot: that layer shows no icon, and a font fetched beside its pictures
+ * would only hold them back on a slow line. The app asks for the font as it lays out its bars.
+ */
+export function preloadScript(hrefs) {
+  const links = hrefs
+    .map(
+      (href) =>
+        // Fonts are fetched in CORS mode, so a preload without `crossorigin` is not reused.
+        `Object.assign(document.head.appendChild(document.createElement('link')),` +
+        `{rel:'preload',as:'font',type:'font/woff2',crossOrigin:'',href:${JSON.stringify(href)}})`,
+    )
+    .join(';');
+  return `document.getElementById(${JSON.stringify(FIRST_SCREEN_LAYER_ID)})||(${links});`;
 }
 
 /** @param {{ preload: RegExp }} options the font files to preload, by emitted file name */
@@ -38,18 +58,10 @@ export function fontFaces({ preload }) {
         const fonts = Object.values(context.bundle ?? {}).filter(
           (file) => file.type === 'asset' && preload.test(file.fileName),
         );
-        return fonts.map((font) => ({
-          tag: 'link',
-          // Fonts are fetched in CORS mode, so a preload without `crossorigin` is not reused.
-          attrs: {
-            rel: 'preload',
-            href: base + font.fileName,
-            as: 'font',
-            type: 'font/woff2',
-            crossorigin: '',
-          },
-          injectTo: 'head',
-        }));
+        if (!fonts.length) return [];
+        // At the end of the head: after the first screen's script, which may have painted.
+        const children = preloadScript(fonts.map((font) => base + font.fileName));
+        return [{ tag: 'script', children, injectTo: 'head' }];
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withFontDisplaySwap } from './font_faces.mjs';
+import { preloadScript, withFontDisplaySwap } from './font_faces.mjs';
 
 describe('font faces in the built stylesheets', () => {
   it.each([
@@ -20,5 +20,32 @@ describe('font faces in the built stylesheets', () => {
     ],
   ])('%s', (_case, css, expected) => {
     expect(withFontDisplaySwap(css)).toBe(expected);
+  });
+});
+
+describe('the icon font preload', () => {
+  function headAfter(script: string, layerPainted: boolean) {
+    const links: Record<string, unknown>[] = [];
+    const document = {
+      getElementById: (id: string) => (layerPainted && id === 'first-screen' ? {} : null),
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, unknown>) => (links.push(link), link) },
+    };
+    new Function('document', script)(document);
+    return links;
+  }
+
+  it('is added on a start without a snapshot, with crossorigin set, and not over one', () => {
+    const script = preloadScript(['./assets/Icons-1.woff2']);
+    expect(headAfter(script, false)).toEqual([
+      {
+        rel: 'preload',
+        as: 'font',
+        type: 'font/woff2',
+        crossOrigin: '',
+        href: './assets/Icons-1.woff2',
+      },
+    ]);
+    expect(headAfter(script, true)).toEqual([]);
   });
 });

@@ -90,7 +90,8 @@ async function firstScreenScript(): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
-    define: DEFINE,
+    // The script needs the settings' key prefix; the page need not carry the passphrase.
+    define: { __DEPLOYMENT__: JSON.stringify({ ...deployment(), passphrase: '' }) },
     build: {
       write: false,
       target: 'es2020',

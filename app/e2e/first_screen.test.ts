@@ -79,7 +79,7 @@ async function watchLayer(page: Page): Promise<void> {
           if (!(node instanceof HTMLElement) || !node.matches(selector)) continue;
           const layer = [...node.querySelectorAll('img')].map((img) => ({
             ...place(img),
-            url: img.getAttribute('src') ?? '',
+            url: img.dataset.url ?? '',
             shown: img.complete && img.naturalWidth > 0,
           }));
           const grid = [...document.querySelectorAll<HTMLElement>('#view-home .quote-tile')].map(
@@ -155,13 +155,13 @@ describe.runIf(browserAvailable())('the first screen before the app', () => {
           y: box.top,
           w: box.width,
           h: box.height,
-          url: el.getAttribute('src'),
+          url: (el as HTMLElement).dataset.url,
         };
       }),
     );
-    expect(painted).toEqual(
-      snapshot.tiles.filter((t) => t.url).map((t) => ({ ...boxOf(t), url: t.url })),
-    );
+    // Full-size (animated) pictures are left to the app: the layer shows their colour.
+    const thumbnails = snapshot.tiles.filter((t) => t.url && !t.url.includes('/original/'));
+    expect(painted).toEqual(thumbnails.map((t) => ({ ...boxOf(t), url: t.url })));
 
     await release();
     await layer.waitFor({ state: 'detached' });

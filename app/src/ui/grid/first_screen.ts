@@ -145,7 +145,7 @@ export function claimFirstScreen(): void {
   if (!shown || isClaimed(shown)) return;
   markClaimed(shown);
   for (const picture of shown.querySelectorAll<HTMLImageElement>(`.${FIRST_SCREEN_TILE_CLASS}`)) {
-    const url = picture.getAttribute('src');
+    const url = picture.dataset.url;
     if (!url) continue;
     if (picture.complete && picture.naturalWidth > 0) markPictureFetched(url);
     else picture.addEventListener('load', () => markPictureFetched(url), { once: true });

@@ -37,6 +37,9 @@ export function markClaimed(layer: FirstScreenLayer): void {
   layer.dataset.claimed = '';
 }
 
+/** A picture served as it was uploaded (animated ones), not as a thumbnail. */
+const isFullSize = (url: string) => url.includes('/original/');
+
 // Above everything the app may show while it starts.
 const TOP = '2147483647';
 
@@ -70,8 +73,13 @@ export function paintFirstScreen(doc: Document, snapshot: FirstScreen): FirstScr
   style.setProperty('-webkit-touch-callout', 'none');
 
   for (const tile of snapshot.tiles) {
-    if (!tile.url) {
-      layer.append(placed(doc.createElement('div'), tile));
+    // An animated picture is shown at full size, often ten thumbnails' worth of bytes: on a
+    // slow line it would hold back every other tile of the screen. The layer shows its colour
+    // and leaves the picture to the app, which asks for it as its own grid shows.
+    if (!tile.url || isFullSize(tile.url)) {
+      const box = placed(doc.createElement('div'), tile);
+      if (tile.url) box.dataset.url = tile.url;
+      layer.append(box);
       continue;
     }
     const picture = placed(doc.createElement('img'), tile);
@@ -81,6 +89,7 @@ export function paintFirstScreen(doc: Document, snapshot: FirstScreen): FirstScr
     picture.fetchPriority = 'high';
     picture.style.objectFit = 'cover';
     picture.style.display = 'block';
+    picture.dataset.url = tile.url;
     picture.src = tile.url;
     layer.append(picture);
   }
@@ -90,8 +99,7 @@ export function paintFirstScreen(doc: Document, snapshot: FirstScreen): FirstScr
   layer.firstScreenTaps = taps;
   layer.addEventListener('click', (event) => {
     const { target } = event;
-    const url =
-      target instanceof HTMLImageElement ? (target.getAttribute('src') ?? undefined) : undefined;
+    const url = target instanceof HTMLElement ? target.dataset.url : undefined;
     taps.push({ x: event.clientX, y: event.clientY, url });
   });
   // The page's script runs in its head, before the body is there: the layer then goes beside it.
