@@ -20,9 +20,13 @@ const benches =
         'first_tile',
         'bundle_size',
         'grid_scroll',
+        'home_scroll',
         'server',
         'thumbnails',
         'viewer',
+        'session_heap',
+        'first_screen_pictures',
+        'lighthouse',
       ];
 
 const tmp = await mkdtemp(join(tmpdir(), 'solvane-bench-'));

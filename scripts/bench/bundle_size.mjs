@@ -5,11 +5,19 @@
 // attribute the minified bytes to the sources they came from, so the list of the largest parts
 // shows what dominates. A part's gzip size is that of its own bytes compressed alone, so the
 // parts add up to somewhat more than the whole.
+//
+// Beside those, what a first start is sent: the same files and the SQLite worker script, which
+// the entry starts before the app runs, fetched from the real content server as a browser asks
+// for them (it sends the Brotli copies the build leaves beside each file), plus the page's
+// inline script, Brotli-compressed alone, which is its share of the page. The worker's wasm is
+// a row of its own, without a goal: it is fetched beside the app's code, not run on its path.
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app_build.mjs';
-import { gzipSync } from 'node:zlib';
+import { startBenchServer } from './bench_server.mjs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const JS_GOAL_KB = 150;
@@ -48,6 +56,13 @@ function decodeMappings(mappings) {
 
 const kb = (bytes) => bytes / 1000;
 const gzip = (text) => gzipSync(text, { level: 9 }).length;
+const brotli = (text) =>
+  brotliCompressSync(text, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
+const FETCH_TIMEOUT = 10_000;
+// What Chromium sends.
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
 /** The files the page loads at start: the entry, the app it preloads, their static imports and styles. */
 export function initialFiles(manifest) {
@@ -69,6 +84,78 @@ export function initialFiles(manifest) {
     if (manifest[key]?.name === 'start') visit(manifest[key]);
   }
   return { js: [...js], css: [...css] };
+}
+
+/** The worker scripts the initial files start, and the files those workers fetch themselves. */
+export function workerFiles(manifest, initial) {
+  const workers = Object.values(manifest).filter((chunk) => chunk.isWorkerEntry);
+  const started = new Set(
+    initial.flatMap((file) => Object.values(manifest).find((c) => c.file === file)?.assets ?? []),
+  );
+  const scripts = workers.filter((worker) => started.has(worker.file));
+  return {
+    js: scripts.map((worker) => worker.file),
+    wasm: scripts.flatMap((worker) => (worker.assets ?? []).filter((f) => f.endsWith('.wasm'))),
+  };
+}
+
+/** The body bytes and encoding of `path` as the server sends it to a browser. */
+function served(port, path) {
+  return new Promise((resolve, reject) => {
+    const asked = request(
+      { host: '127.0.0.1', port, path, headers: { 'accept-encoding': ACCEPT_ENCODING } },
+      (answer) => {
+        let bytes = 0;
+        answer.on('data', (chunk) => (bytes += chunk.length));
+        answer.on('end', () => {
+          if (answer.statusCode !== 200) reject(new Error(`${answer.statusCode} for ${path}`));
+          else resolve({ bytes, encoding: answer.headers['content-encoding'] ?? 'identity' });
+        });
+        answer.on('error', reject);
+      },
+    );
+    asked.setTimeout(FETCH_TIMEOUT, () =>
+      asked.destroy(new Error(`no answer for ${path} in ${FETCH_TIMEOUT / 1000} s`)),
+    );
+    asked.on('error', reject);
+    asked.end();
+  });
+}
+
+/** The texts of the page's inline scripts. */
+const inlineScripts = (html) =>
+  [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+
+/** What the server sends of the first screen's files, with the page's inline script. */
+async function asServed({ tmp, outDir, passphrase, manifest, js, css, html }) {
+  const workers = workerFiles(manifest, js);
+  const server = await startBenchServer({
+    tmp,
+    appDir: outDir,
+    passphrase,
+    tiles: 0,
+    host: 'demo_host.mjs',
+  });
+  try {
+    const fetchAll = async (files) => {
+      const answers = [];
+      for (const file of files) answers.push({ file, ...(await served(server.port, `/${file}`)) });
+      return answers;
+    };
+    const page = await served(server.port, '/');
+    const scripts = inlineScripts(html);
+    return {
+      js: await fetchAll([...js, ...workers.js]),
+      css: await fetchAll(css),
+      wasm: await fetchAll(workers.wasm),
+      page,
+      inline: scripts.reduce((sum, text) => sum + brotli(text), 0),
+      inlineCount: scripts.length,
+      workers: workers.js.length,
+    };
+  } finally {
+    await server.close();
+  }
 }
 
 // Which part of the app a source is counted under: a package (with the folder for the large
@@ -121,7 +208,7 @@ function bytesByPart(code, map, dir) {
 
 export async function run({ tmp }) {
   const outDir = join(tmp, 'bundle-size');
-  await buildApp(outDir, { sourcemap: 'hidden', manifest: true });
+  const passphrase = await buildApp(outDir, { sourcemap: 'hidden', manifest: true });
   const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const { js, css } = initialFiles(manifest);
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
@@ -189,7 +276,50 @@ export async function run({ tmp }) {
     .slice(0, 3)
     .map((p) => `${p.part} ${kb(p.packed).toFixed(1)}`)
     .join(', ');
+  const sent = await asServed({ tmp, outDir, passphrase, manifest, js, css, html });
+  const total = (answers) => answers.reduce((sum, a) => sum + a.bytes, 0);
+  const encodings = [...new Set([...sent.js, ...sent.css].map((a) => a.encoding))].join(', ');
+  const sentJs = total(sent.js) + sent.inline;
+  const sentCss = total(sent.css);
+  console.log(
+    `as served (${encodings}): JS ${kb(sentJs).toFixed(1)} KB (${sent.js.length} file(s), ` +
+      `${sent.workers} of them the worker, and ${kb(sent.inline).toFixed(1)} KB of inline ` +
+      `script), CSS ${kb(sentCss).toFixed(1)} KB, the page ${kb(sent.page.bytes).toFixed(1)} KB ` +
+      `(${sent.page.encoding}), wasm ${kb(total(sent.wasm)).toFixed(1)} KB`,
+  );
+  for (const { file, bytes, encoding } of [...sent.js, ...sent.css, ...sent.wasm]) {
+    console.log(`  ${file.padEnd(48)} ${kb(bytes).toFixed(1).padStart(7)} KB ${encoding}`);
+  }
+
+  const where = 'production build, as the server sends it';
   return [
+    {
+      where,
+      case:
+        `first screen's JS in KB: ${js.length} file(s), the SQLite worker and the page's ` +
+        `inline script`,
+      unit: 'KB',
+      a: kb(sentJs),
+      b: JS_GOAL_KB,
+      against: 'KB goal',
+      goal: 1,
+    },
+    {
+      where,
+      case: "first screen's CSS in KB, against its JS",
+      unit: 'KB',
+      a: kb(sentCss),
+      b: kb(sentJs),
+      against: 'KB of JS',
+    },
+    {
+      where,
+      case: "the SQLite worker's wasm in KB, against the first screen's JS",
+      unit: 'KB',
+      a: kb(total(sent.wasm)),
+      b: kb(sentJs),
+      against: 'KB of JS',
+    },
     {
       where: 'production build, gzip -9',
       case: `initial JS in KB (largest: ${top})`,

@@ -7,10 +7,16 @@
 //
 // The metric is the same on both pages: the earliest Element Timing paint of a tile's picture
 // (elements marked with `elementtiming`; the app's are marked as they are added), in
-// milliseconds since the reload's navigation started. Both pages run with reduced motion: the
-// app then shows a picture at once instead of fading it in, and Chromium reports a picture under
-// an opacity animation only once the animation has ended (600 ms later), though it shows from
-// the first frame. Pages are reloaded in alternation.
+// milliseconds since the reload's navigation started. On the app that is what its user sees
+// first: the picture of a tile in the first screen that the page paints from its snapshot
+// before the app has run, or of a tile in the grid where there is no snapshot. Both pages run
+// with reduced motion: the app then shows a picture at once instead of fading it in, and
+// Chromium reports a picture under an opacity animation only once the animation has ended
+// (600 ms later), though it shows from the first frame. Pages are reloaded in alternation.
+//
+// Nothing of the harness runs in a page while it loads: a script evaluated there (a polled
+// condition, say) would be compiled and run on the throttled main thread the page needs. A
+// reload waits for the network to have been quiet, and only then are the paints read.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { buildApp } from './app_build.mjs';
@@ -22,10 +28,13 @@ const ROUNDS = 7;
 const THROTTLE = 4;
 const VIEWPORT = { width: 360, height: 740 };
 const GOAL = 1.3;
+// The grid's tile pictures, and those of the first screen painted from its snapshot.
+const GRID_PICTURES = '.quote-tile-picture';
+const FIRST_SCREEN_PICTURES = '.first-screen-tile';
 
 // Runs in both pages before their scripts: records every tile picture's paint, and marks the
 // app's tile pictures for Element Timing as soon as they are in the document.
-function observeTilePaints() {
+function observeTilePaints({ grid, firstScreen }) {
   window.__tilePaints = [];
   window.__marks = {};
   new PerformanceObserver((list) => {
@@ -38,10 +47,13 @@ function observeTilePaints() {
   }).observe({ type: 'element', buffered: true });
   const mark = (node) => {
     if (node.nodeType !== 1) return;
-    const pictures = node.matches('.quote-tile-picture') ? [node] : [];
-    pictures.push(...node.querySelectorAll('.quote-tile-picture'));
+    const selector = `${grid}, ${firstScreen}`;
+    const pictures = node.matches(selector) ? [node] : [];
+    pictures.push(...node.querySelectorAll(selector));
     for (const el of pictures) el.setAttribute('elementtiming', 'tile');
     if (pictures.length) window.__marks['tile in the document'] ??= performance.now();
+    if (pictures.some((el) => el.matches(firstScreen)))
+      window.__marks['first screen in the document'] ??= performance.now();
   };
   new MutationObserver((records) => {
     for (const record of records) record.addedNodes.forEach(mark);
@@ -141,22 +153,25 @@ async function openPage(chromium, url) {
     reducedMotion: 'reduce',
   });
   const page = await context.newPage();
-  await page.addInitScript(observeTilePaints);
+  await page.addInitScript(observeTilePaints, {
+    grid: GRID_PICTURES,
+    firstScreen: FIRST_SCREEN_PICTURES,
+  });
   await page.goto(url);
   return page;
 }
 
 /** Reloads the page throttled; milliseconds from navigation to the first tile picture paint. */
 async function reloadAndTime(page) {
-  await page.reload();
-  await page.waitForFunction(() => window.__tilePaints.length > 0, null, { timeout: 60_000 });
+  // Waiting for the network to be quiet also lets whatever the page does after its first tile
+  // (requests, cache writes) end before the next reload, so that neither page starts while the
+  // other is busy.
+  await page.reload({ waitUntil: 'networkidle' });
   const { first, marks } = await page.evaluate(() => ({
-    first: Math.min(...window.__tilePaints),
+    first: window.__tilePaints.length ? Math.min(...window.__tilePaints) : undefined,
     marks: window.__marks,
   }));
-  // Whatever the page still does after its first tile (requests, cache writes) ends before the
-  // next reload, so that neither page starts while the other is busy.
-  await page.waitForLoadState('networkidle');
+  if (first === undefined) throw new Error(`no tile picture painted on ${page.url()}`);
   return { first, marks };
 }
 
@@ -200,11 +215,14 @@ export async function run({ tmp, browser }) {
     const staticTimes = staticRounds.map((r) => r.first);
     const shown = (times) => times.map((t) => t.toFixed(0)).join(', ');
     const mark = (rounds, name) => median(rounds.map((r) => r.marks[name] ?? NaN)).toFixed(0);
+    const fromSnapshot = appRounds.filter((r) => r.marks['first screen in the document']).length;
     console.log(
       `first tile picture, app reloads: ${shown(appTimes)} ms; static: ${shown(staticTimes)} ms\n` +
         `app medians: first contentful paint ${mark(appRounds, 'first-contentful-paint')} ms, ` +
         `first tile in the document ${mark(appRounds, 'tile in the document')} ms; static ` +
-        `page's first contentful paint ${mark(staticRounds, 'first-contentful-paint')} ms`,
+        `page's first contentful paint ${mark(staticRounds, 'first-contentful-paint')} ms\n` +
+        `app reloads that painted the first screen from its snapshot: ${fromSnapshot} of ` +
+        `${appRounds.length}`,
     );
     return [
       {

@@ -8,6 +8,7 @@ import { buildServer } from '../../server/src/build_server.ts';
 import { resolveConfig } from '../../server/src/config.ts';
 import { importQuotes } from '../../server/src/content/quotes.ts';
 import { DEMO_APP_ID } from '../../server/src/seed.ts';
+import { seedDemo } from '../../server/src/seed_demo.ts';
 
 const TILES = Number(process.env.BENCH_TILES);
 const dataDir = await mkdtemp(join(process.env.BENCH_TMP, 'first-tile-'));
@@ -17,9 +18,9 @@ const config = resolveConfig({
   dataDir,
   passphrase: process.env.BENCH_PASSPHRASE,
   appDir: process.env.BENCH_APP_DIR,
-  demo: 'small',
 });
 const app = await buildServer(config);
+await seedDemo(app.content, 'small');
 
 const [{ count }] = await app.content.db
   .selectFrom('quotes')

@@ -18,7 +18,7 @@ const PARALLEL = 16;
 
 // Node cannot run TypeScript, so the module is bundled for Node with everything inlined but
 // sharp, which the bundle imports from the repository's own installation.
-async function bundleForNode(outDir, fileName) {
+export async function bundleForNode(outDir, fileName) {
   const { build } = await import('vite');
   const sharpUrl = pathToFileURL(require.resolve('sharp')).href;
   await build({

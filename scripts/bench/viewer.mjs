@@ -35,7 +35,7 @@ const TAP_GOAL = 1.5;
 const HEAP_GOAL = 1.2;
 const TIMEOUT = 20_000;
 
-const TILE = (id) => `#view-home .quote-tile[data-id="${id}"] .quote-tile-open`;
+export const TILE = (id) => `#view-home .quote-tile[data-id="${id}"] .quote-tile-open`;
 
 // Runs in both pages before their scripts: keeps every Element Timing paint and marks each
 // viewer picture for it as soon as it is in the document.
@@ -180,7 +180,7 @@ async function showTile(page, id) {
 }
 
 /** Taps the tile; returns performance.now() right before the click. */
-function tapTile(page, id) {
+export function tapTile(page, id) {
   return page.evaluate((selector) => {
     const button = document.querySelector(selector);
     if (!button) throw new Error(`no tile ${selector}`);
@@ -190,7 +190,7 @@ function tapTile(page, id) {
   }, TILE(id));
 }
 
-const counterShown = (page) =>
+export const counterShown = (page) =>
   page.waitForFunction(
     () =>
       / of /.test(
@@ -200,7 +200,7 @@ const counterShown = (page) =>
     { timeout: TIMEOUT },
   );
 
-async function closeViewer(page, how) {
+export async function closeViewer(page, how) {
   if (how === 'escape') await page.keyboard.press('Escape');
   else await page.locator('.quote-viewer.modal-in a[aria-label="Back"]').click();
   await page.waitForFunction(
@@ -297,7 +297,7 @@ async function tapRows(chromium, appUrl, contentPort, errors, contexts) {
   }
 }
 
-async function usedHeap(cdp) {
+export async function usedHeap(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
@@ -313,7 +313,7 @@ async function cycles(page, ids, from, count) {
 }
 
 /** Ids of the home tiles wholly on the first screen. */
-function tilesOnScreen(page) {
+export function tilesOnScreen(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('#view-home .page-current .quote-tile')]
       .filter((tile) => {
