@@ -1,7 +1,7 @@
 // The fifth tab: the maker's messages as cards, newest first, with a refresh button and further
 // pages by infinite scroll. The list logic is the notifications feed controller.
 
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { Link, NavRight, NavTitle, Navbar, Page } from 'framework7-react';
 import { EmptyState } from '../ui/EmptyState';
 import { EMPTY_STATE_USES } from '../ui/empty_state_uses';
@@ -9,11 +9,13 @@ import { MenuLink } from '../ui/MenuLink';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { useObservable } from '../ui/use_observable';
-import { NotificationCard } from './NotificationCard';
 import { createNotificationsFeed } from './notifications_feed';
 import './notifications.css';
 
 const { noMessages } = EMPTY_STATE_USES;
+
+const loadList = () => import('./NotificationList');
+const NotificationList = lazy(() => loadList().then((m) => ({ default: m.NotificationList })));
 
 export function NotificationsPage() {
   const { core, logStore, device } = useAppServices();
@@ -37,19 +39,20 @@ export function NotificationsPage() {
     content = <EmptyState icon={noMessages.icon} title={noMessages.title} desc={noMessages.desc} />;
   else
     content = (
-      <div className="notification-list">
-        {notifications.map((notification, index) => (
-          <NotificationCard
-            key={`${String(notification.id)}-${index}`}
-            notification={notification}
-            first={index === 0}
-            feed={feed}
-            // Read at each render: the server's settings may replace it after start-up.
-            upgradeLink={String(core.config.app_share_link ?? '')}
-          />
-        ))}
-      </div>
+      <Suspense fallback={<ScreenLoader />}>
+        <NotificationList
+          notifications={notifications}
+          feed={feed}
+          upgradeLink={() => String(core.config.app_share_link ?? '')}
+        />
+      </Suspense>
     );
+
+  // The cards' code is asked for as the tab first shows, beside the feed's cached page.
+  const tabShown = () => {
+    void loadList();
+    feed.tabShown();
+  };
 
   return (
     <Page
@@ -58,7 +61,7 @@ export function NotificationsPage() {
       infinite
       infinitePreloader={hasNextPage}
       onInfinite={feed.loadMore}
-      onPageTabShow={feed.tabShown}
+      onPageTabShow={tabShown}
     >
       <Navbar>
         <MenuLink />
