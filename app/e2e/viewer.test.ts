@@ -100,8 +100,10 @@ describe.runIf(browserAvailable())('quote viewer', () => {
     await nextFrames(page);
     expect(await counter(page).textContent()).toBe(`${list.length} of ${list.length}`);
     expect(await takeEvents(page)).toHaveLength(list.length - 7);
-    // Only the slide on screen and its neighbours have their picture.
+    // Only the slide on screen and its neighbours have their picture, or a spinner for it: a
+    // spinner on every slide of a long list kept each swipe busy for seconds.
     expect(await page.locator('.quote-viewer-slide img').count()).toBeLessThanOrEqual(3);
+    expect(await page.locator('.quote-viewer-spinner').count()).toBeLessThanOrEqual(3);
     expect(await seriousViolations(page, '.quote-viewer')).toEqual([]);
 
     // The back button closes the report sheet first, then the viewer.

@@ -1,5 +1,5 @@
 // One slide: the zoomable picture, when the slide is near the one on screen, and a spinner
-// until the picture has come.
+// there until the picture has come.
 
 import { memo } from 'react';
 import { Preloader } from 'framework7-react';
@@ -39,7 +39,9 @@ export const ViewerSlide = memo(function ViewerSlide({
           />
         )}
       </div>
-      {!loaded && <Preloader className="quote-viewer-spinner" />}
+      {/* Only a slide near the one on screen spins: a spinner is an endless animation, and
+          thousands of them in a long list would keep the page busy on every frame. */}
+      {src && !loaded && <Preloader className="quote-viewer-spinner" />}
     </div>
   );
 });
