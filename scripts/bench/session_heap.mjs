@@ -77,7 +77,6 @@ async function swipeThrough(page, swipes) {
   // Onwards where the list goes on far enough, else back.
   const key = position + swipes <= count ? 'ArrowRight' : 'ArrowLeft';
   const by = key === 'ArrowRight' ? 1 : -1;
-  console.log('debug swipe', position, count, key);
   for (let i = 0; i < swipes; i++) {
     await page.keyboard.press(key);
     position += by;
@@ -110,9 +109,6 @@ async function session(chromium, url) {
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('crash', () => errors.push('the page crashed'));
-    page.on('close', () => console.log('debug: page closed', new Error().stack));
-    context.on('close', () => console.log('debug: context closed'));
-    chromium.on('disconnected', () => console.log('debug: browser disconnected'));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
@@ -122,6 +118,12 @@ async function session(chromium, url) {
     const failOn = () => {
       if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
     };
+    // A step that times out names what the page reported on its way there.
+    const step = (promise) =>
+      promise.catch((error) => {
+        failOn();
+        throw error;
+      });
     await page.goto(url);
     await page.locator('#view-home .quote-tile').first().waitFor();
     // The viewer's code is fetched once the app is idle.
@@ -131,18 +133,12 @@ async function session(chromium, url) {
 
     const seen = new Set();
     const started = Date.now();
-    await scrollThrough(page, seen, FEW_TILES);
-    await swipeThrough(page, FEW_SWIPES);
+    await step(scrollThrough(page, seen, FEW_TILES));
+    await step(swipeThrough(page, FEW_SWIPES));
     failOn();
     const few = await usedHeap(cdp);
-    await scrollThrough(page, seen, MANY_TILES);
-    console.log('debug: scrolled', seen.size, (Date.now() - started) / 1000);
-    try {
-      await swipeThrough(page, MANY_SWIPES - FEW_SWIPES);
-    } catch (error) {
-      console.log('debug', errors);
-      throw error;
-    }
+    await step(scrollThrough(page, seen, MANY_TILES));
+    await step(swipeThrough(page, MANY_SWIPES - FEW_SWIPES));
     failOn();
     const many = await usedHeap(cdp);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
