@@ -1,13 +1,15 @@
 // Requests per second of the enciphered first page of the latest list (the app's most frequent
 // request: decipher, query, encipher, through Fastify), against plain node:http sending the same
 // answer as a prepared text. Both run in one child process on loopback, loaded in alternating
-// rounds from this process; the rows give milliseconds per answer (1000 / req/s).
+// rounds from this process; the rows give milliseconds per answer (1000 / req/s). The machine's
+// speed drifts over a run, so the ratio is the median of each round pair's ratio (the server's
+// figure is the plain server's median times it), and every round is printed.
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { load } from './http_load.mjs';
 import { median } from './measure.mjs';
 
-const ROUNDS = 5;
+const ROUNDS = 9;
 const ROUND_MS = 1000;
 
 export async function run({ tmp }) {
@@ -30,8 +32,10 @@ export async function run({ tmp }) {
       server.push(await load(target(ready.server)));
       plain.push(await load(target(ready.plain)));
     }
-    const a = 1000 / median(server);
+    const rounds = (list) => list.map((n) => n.toFixed(0)).join(' ');
+    console.log(`server rounds (req/s): ${rounds(server)}; plain: ${rounds(plain)}`);
     const b = 1000 / median(plain);
+    const a = b * median(server.map((answered, i) => plain[i] / answered));
     console.log(
       `server: ${median(server).toFixed(0)} req/s, plain node:http: ${median(plain).toFixed(0)} req/s`,
     );
