@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { FIRST_SCREEN_VERSION, type FirstScreen } from '../core/persisted_state';
-import { storedFirstScreen, type ViewportIs } from './first_screen';
+import { storedFirstScreen, viewportMatcher, type ViewportIs } from './first_screen';
 
 const PREFIX = '_Solv';
 const phone: ViewportIs = (width, height) => width === 360 && height === 740;
@@ -47,5 +47,30 @@ describe('the first screen before the app', () => {
     const storage = device({ first_screen: JSON.stringify(snapshot) });
     expect(storedFirstScreen(storage, '_Other', phone)).toBeUndefined();
     expect(storedFirstScreen(device({}), PREFIX, phone)).toBeUndefined();
+  });
+});
+
+describe('the viewport test', () => {
+  /** A window of this size whose media queries are the min/max width and height ones. */
+  function windowOf(width: number, height: number) {
+    const sizes: Record<string, number> = { width, height };
+    return {
+      matchMedia: (query: string) => ({
+        matches: [...query.matchAll(/\((min|max)-(width|height): ([\d.-]+)px\)/g)].every(
+          ([, bound, feature, px]) =>
+            bound === 'min' ? sizes[feature!]! >= Number(px) : sizes[feature!]! <= Number(px),
+        ),
+      }),
+    } as unknown as Pick<Window, 'matchMedia'>;
+  }
+
+  it.each<[string, [number, number], [number, number], boolean]>([
+    ['the same whole sizes', [360, 740], [360, 740], true],
+    ['a viewport a fraction wide and high, kept rounded up', [393, 786], [392.73, 785.45], true],
+    ['a viewport a fraction wide and high, kept rounded down', [392, 785], [392.73, 785.45], true],
+    ['a pixel and more narrower', [393, 785], [391.9, 785], false],
+    ['a pixel and more higher', [393, 785], [393, 786.2], false],
+  ])('%s', (_case, [width, height], actual, matches) => {
+    expect(viewportMatcher(windowOf(...actual))(width, height)).toBe(matches);
   });
 });

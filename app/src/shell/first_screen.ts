@@ -31,15 +31,25 @@ export function storedFirstScreen(
   return fits ? snapshot : undefined;
 }
 
+/**
+ * The viewport test by media queries, as the window's own sizes would have the page laid out
+ * first. A snapshot keeps the window's sizes in whole pixels, while a phone's viewport is often
+ * a fraction wide (1080 device pixels at 2.75 are 392.73 CSS pixels): within a pixel is a match.
+ * Not quite a pixel either way: Chromium takes a length a hair beyond the viewport as equal.
+ */
+export function viewportMatcher(win: Pick<Window, 'matchMedia'>): ViewportIs {
+  const within = (feature: string, size: number) =>
+    `(min-${feature}: ${size - 0.9}px) and (max-${feature}: ${size + 0.9}px)`;
+  return (width, height) =>
+    win.matchMedia(`${within('width', width)} and ${within('height', height)}`).matches;
+}
+
 /** The inline script's work. */
 export function paintStoredFirstScreen(win: Window): void {
   try {
     // The prefix of every start: settings from the server come later, with the app.
     const { prefix } = createAppConfig(__DEPLOYMENT__, win.location.origin);
-    // A media query, as the window's own sizes would have the page laid out first.
-    const viewportIs: ViewportIs = (width, height) =>
-      win.matchMedia(`(width: ${width}px) and (height: ${height}px)`).matches;
-    const snapshot = storedFirstScreen(win.localStorage, prefix, viewportIs);
+    const snapshot = storedFirstScreen(win.localStorage, prefix, viewportMatcher(win));
     if (snapshot) paintFirstScreen(win.document, snapshot);
   } catch (error) {
     // Storage the browser refuses, say: the app starts as it would without a snapshot.
