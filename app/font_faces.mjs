@@ -4,9 +4,6 @@
 // build adds `font-display: swap` to every face that names none, and has the page preload the
 // icon font, so it arrives with the script instead of after it.
 
-// The layer the page's first script paints (see src/ui/grid/first_screen_layer.ts).
-const FIRST_SCREEN_LAYER_ID = 'first-screen';
-
 const FACE = /@font-face\s*\{([^}]*)\}/g;
 
 /** The stylesheet with `font-display: swap` in every font face that does not say otherwise. */
@@ -19,11 +16,12 @@ export function withFontDisplaySwap(css) {
 }
 
 /**
- * A script for the end of the head that preloads `hrefs`, unless the page has painted the first
- * screen from its snapshot: that layer shows no icon, and a font fetched beside its pictures
- * would only hold them back on a slow line. The app asks for the font as it lays out its bars.
+ * A script for the end of the head that preloads `hrefs`, unless the element `unlessId` is
+ * there: the first screen's layer, painted from its snapshot, shows no icon, and a font fetched
+ * beside its pictures would only hold them back on a slow line. The app asks for the font as it
+ * lays out its bars.
  */
-export function preloadScript(hrefs) {
+export function preloadScript(hrefs, unlessId) {
   const links = hrefs
     .map(
       (href) =>
@@ -32,11 +30,14 @@ export function preloadScript(hrefs) {
         `{rel:'preload',as:'font',type:'font/woff2',crossOrigin:'',href:${JSON.stringify(href)}})`,
     )
     .join(';');
-  return `document.getElementById(${JSON.stringify(FIRST_SCREEN_LAYER_ID)})||(${links});`;
+  return `document.getElementById(${JSON.stringify(unlessId)})||(${links});`;
 }
 
-/** @param {{ preload: RegExp }} options the font files to preload, by emitted file name */
-export function fontFaces({ preload }) {
+/**
+ * @param {{ preload: RegExp, unlessId: string }} options the font files to preload, by emitted
+ *   file name, and the element whose presence makes the preload needless
+ */
+export function fontFaces({ preload, unlessId }) {
   let base = '/';
   return {
     name: 'solvane:font-faces',
@@ -60,7 +61,10 @@ export function fontFaces({ preload }) {
         );
         if (!fonts.length) return [];
         // At the end of the head: after the first screen's script, which may have painted.
-        const children = preloadScript(fonts.map((font) => base + font.fileName));
+        const children = preloadScript(
+          fonts.map((font) => base + font.fileName),
+          unlessId,
+        );
         return [{ tag: 'script', children, injectTo: 'head' }];
       },
     },

@@ -36,7 +36,7 @@ describe('the icon font preload', () => {
   }
 
   it('is added on a start without a snapshot, with crossorigin set, and not over one', () => {
-    const script = preloadScript(['./assets/Icons-1.woff2']);
+    const script = preloadScript(['./assets/Icons-1.woff2'], 'first-screen');
     expect(headAfter(script, false)).toEqual([
       {
         rel: 'preload',

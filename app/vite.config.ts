@@ -8,6 +8,7 @@ import { deployment } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
 import { fontFaces } from './font_faces.mjs';
 import { precompress } from './precompress.mjs';
+import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id';
 
 const require = createRequire(import.meta.url);
 const MATERIAL_COLORS = 'framework7/shared/material-colors.js';
@@ -187,7 +188,10 @@ export default defineConfig({
     preloadApp(),
     inlineFirstScreen(),
     // The tab bar's icons are on the first screen.
-    fontFaces({ preload: /Framework7Icons-Regular-.*\.woff2$/ }),
+    fontFaces({
+      preload: /Framework7Icons-Regular-.*\.woff2$/,
+      unlessId: FIRST_SCREEN_LAYER_ID,
+    }),
     precompress(),
   ],
   resolve: { alias: REACT_ON_PREACT },

@@ -1,7 +1,7 @@
-// The content server of the browser benches, in a child process (first_tile_host.mjs unless
-// `host` names another, run with tsx since the server is TypeScript): the built app from
-// `appDir`, the small demo set (or the one `demo` names, where the host offers a choice) topped
-// up to `tiles` quotes, on a free loopback port. Its start and its close are bounded in time: a
+// The content server of the browser benches, in a child process (demo_host.mjs, run with tsx
+// since the server is TypeScript): the built app from `appDir`, the small demo set (or the one
+// `demo` names) topped up to `tiles` quotes, with `pictures` "distinct" or "shared" (see the
+// host), on a free loopback port. Its start and its close are bounded in time: a
 // server that does not come up, or does not go, is ended rather than waited for.
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +15,10 @@ export async function startBenchServer({
   appDir,
   passphrase,
   tiles,
-  host = 'first_tile_host.mjs',
   demo = 'small',
+  pictures = 'shared',
 }) {
-  const child = fork(fileURLToPath(new URL(host, import.meta.url)), [], {
+  const child = fork(fileURLToPath(new URL('demo_host.mjs', import.meta.url)), [], {
     execArgv: ['--import', 'tsx'],
     env: {
       ...process.env,
@@ -27,6 +27,7 @@ export async function startBenchServer({
       BENCH_PASSPHRASE: passphrase,
       BENCH_TILES: String(tiles),
       BENCH_DEMO: demo,
+      BENCH_PICTURES: pictures,
     },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

@@ -134,7 +134,6 @@ async function asServed({ tmp, outDir, passphrase, manifest, js, css, html }) {
     appDir: outDir,
     passphrase,
     tiles: 0,
-    host: 'demo_host.mjs',
   });
   try {
     const fetchAll = async (files) => {

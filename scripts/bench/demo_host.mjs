@@ -1,10 +1,10 @@
-// Child process of the benches of what users get (run with tsx, since the server is TypeScript):
-// the content server serving the built app from BENCH_APP_DIR, with the demo set BENCH_DEMO
+// Child process of the browser benches (run with tsx, since the server is TypeScript): the
+// content server serving the built app from BENCH_APP_DIR, with the demo set BENCH_DEMO
 // ("small" unless it says "full", the set a first start seeds) and, when BENCH_TILES asks for
-// more, older quotes added so that the latest list holds that many. The added quotes share a
-// dozen pictures of a quote's shape at a third of the usual size, so that thousands of them take
-// seconds to make rather than the minutes that a picture each would. Its port goes to the
-// parent over IPC.
+// more, older quotes added so that the latest list holds that many. With BENCH_PICTURES
+// "distinct" each added quote has a picture of its own at a quote's usual size; otherwise they
+// share a dozen at a third of that size, so that thousands of them take seconds to make rather
+// than the minutes that a picture each would. Its port goes to the parent over IPC.
 import { mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -15,7 +15,7 @@ import { DEMO_APP_ID } from '../../server/src/seed.ts';
 import { seedDemo } from '../../server/src/seed_demo.ts';
 
 const TILES = Number(process.env.BENCH_TILES);
-const PICTURES = 12;
+const SHARED_PICTURES = 12;
 const dataDir = await mkdtemp(join(process.env.BENCH_TMP, 'demo-'));
 const config = resolveConfig({
   host: '127.0.0.1',
@@ -34,23 +34,25 @@ const [{ count }] = await app.content.db
   .execute();
 const missing = TILES - Number(count);
 if (missing > 0) {
-  const pictures = await Promise.all(
-    Array.from({ length: PICTURES }, (_, i) => {
-      const hue = (i * 47) % 360;
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="450">
-        <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="hsl(${hue},60%,30%)"/>
-          <stop offset="1" stop-color="hsl(${(hue + 90) % 360},70%,55%)"/>
-        </linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
-      return sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
-    }),
-  );
+  const distinct = process.env.BENCH_PICTURES === 'distinct';
+  const [width, height] = distinct ? [1080, 1350] : [360, 450];
+  const picture = (i) => {
+    const hue = (i * 47) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="hsl(${hue},60%,30%)"/>
+        <stop offset="1" stop-color="hsl(${(hue + 90) % 360},70%,55%)"/>
+      </linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
+    return sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
+  };
+  const count = distinct ? missing : Math.min(missing, SHARED_PICTURES);
+  const pictures = await Promise.all(Array.from({ length: count }, (_, i) => picture(i)));
   const oldest = Date.UTC(2020, 0, 1);
   const quotes = Array.from({ length: missing }, (_, i) => ({
     text: `Bench quote ${i + 1}`,
     author: 'Bench',
     categories: [],
-    input: pictures[i % PICTURES],
+    input: pictures[i % count],
     publishedAt: new Date(oldest - i * 60_000),
   }));
   await importQuotes(app.content, DEMO_APP_ID, quotes);

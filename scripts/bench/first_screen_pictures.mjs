@@ -130,7 +130,6 @@ export async function run({ tmp, browser }) {
     appDir,
     passphrase,
     tiles: 0,
-    host: 'demo_host.mjs',
     demo: 'full',
   });
   try {

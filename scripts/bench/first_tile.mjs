@@ -178,7 +178,13 @@ async function reloadAndTime(page) {
 export async function run({ tmp, browser }) {
   const appDir = join(tmp, 'first-tile-app');
   const passphrase = await buildApp(appDir);
-  const server = await startBenchServer({ tmp, appDir, passphrase, tiles: TILES });
+  const server = await startBenchServer({
+    tmp,
+    appDir,
+    passphrase,
+    tiles: TILES,
+    pictures: 'distinct',
+  });
   const pages = [];
   let staticServer;
   try {

@@ -12,6 +12,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BUDGET, lateShare, p95 } from './frames.mjs';
 import { serve } from './serve.mjs';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
@@ -19,7 +20,6 @@ const benchDir = join(appDir, 'bench');
 const LONG = 2000;
 const SHORT = 40;
 const STEP = 200;
-const BUDGET = 1000 / 60;
 const VIEWPORT = { width: 360, height: 640 };
 
 const types = {
@@ -118,17 +118,7 @@ async function scrollFrames({ frames, step }) {
   };
 }
 
-// A frame lasts a whole number of display refreshes; rounding to them removes the 0.1 ms
-// coarsening of the page's clock, which would otherwise put an on-time frame at 16.8 ms.
-const refreshes = (delta) => Math.max(1, Math.round(delta / BUDGET));
-
-const p95 = (deltas) => {
-  const sorted = deltas.map(refreshes).sort((x, y) => x - y);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] * BUDGET;
-};
-
-const missed = (deltas) =>
-  `${((100 * deltas.filter((d) => refreshes(d) > 1).length) / deltas.length).toFixed(1)}%`;
+const missed = (deltas) => `${(100 * lateShare(deltas)).toFixed(1)}%`;
 
 // Opens the grid with `count` tiles; `frames(range)` gives the frames to scroll for its range.
 async function measure(browser, url, count, frames, throttle) {

@@ -17,14 +17,15 @@
 import { join } from 'node:path';
 import { buildApp } from './app_build.mjs';
 import { startBenchServer } from './bench_server.mjs';
+import { BUDGET, lateShare, p95 } from './frames.mjs';
 import { median } from './measure.mjs';
+import { pageErrors } from './page_errors.mjs';
 
 const LONG = 2000;
 const SHORT = 40;
 const ROUNDS = 3;
 const STEP = 200;
 const WARMUP_FRAMES = 30;
-const BUDGET = 1000 / 60;
 const VIEWPORT = { width: 360, height: 740 };
 const TIMEOUT = 20_000;
 // The longest wait for a new tile, a page's request included.
@@ -73,29 +74,13 @@ async function scrollFrames({ step, target, frames, stall, limit }) {
   };
 }
 
-// As in grid_scroll.mjs: a frame lasts a whole number of display refreshes, and rounding to
-// them removes the coarsening of the page's clock.
-const refreshes = (delta) => Math.max(1, Math.round(delta / BUDGET));
-
-const p95 = (deltas) => {
-  const sorted = deltas.map(refreshes).sort((x, y) => x - y);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] * BUDGET;
-};
-
-const late = (deltas) => deltas.filter((d) => refreshes(d) > 1).length / deltas.length;
-
 /** Opens the home page in a fresh context and scrolls it as `scroll` says. */
 async function measure(chromium, url, scroll) {
   const context = await chromium.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT);
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('crash', () => errors.push('the page crashed'));
-    page.on('response', (response) => {
-      if (response.status() >= 400) errors.push(`${response.status()} for ${response.url()}`);
-    });
+    const errors = pageErrors(page);
     await page.goto(url);
     await page.locator('#view-home .quote-tile').first().waitFor();
     // What the app fetches once idle would otherwise land in the first frames measured.
@@ -133,8 +118,7 @@ const percent = (share) => `${(100 * share).toFixed(1)}%`;
 export async function run({ tmp, browser }) {
   const appDir = join(tmp, 'home-scroll-app');
   const passphrase = await buildApp(appDir);
-  const start = (tiles) =>
-    startBenchServer({ tmp, appDir, passphrase, tiles, host: 'demo_host.mjs' });
+  const start = (tiles) => startBenchServer({ tmp, appDir, passphrase, tiles });
   const longServer = await start(LONG);
   try {
     const shortServer = await start(SHORT);
@@ -153,8 +137,8 @@ export async function run({ tmp, browser }) {
       const a = median(rounds.map((r) => p95(r.long.deltas)));
       const b = median(rounds.map((r) => p95(r.short.deltas)));
       const frames = median(rounds.map((r) => r.frames));
-      const lateLong = median(rounds.map((r) => late(r.long.deltas)));
-      const lateShort = median(rounds.map((r) => late(r.short.deltas)));
+      const lateLong = median(rounds.map((r) => lateShare(r.long.deltas)));
+      const lateShort = median(rounds.map((r) => lateShare(r.short.deltas)));
       const elements = median(rounds.map((r) => r.long.elements));
       const where = `chromium, ${VIEWPORT.width}×${VIEWPORT.height}`;
       return [

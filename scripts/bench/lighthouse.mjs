@@ -210,7 +210,7 @@ export async function run({ tmp }) {
   const appDir = join(tmp, 'lighthouse-app');
   const passphrase = await buildApp(appDir);
   const server = await within(
-    startBenchServer({ tmp, appDir, passphrase, tiles: 0, host: 'demo_host.mjs', demo: 'full' }),
+    startBenchServer({ tmp, appDir, passphrase, tiles: 0, demo: 'full' }),
     SERVER_TIMEOUT,
     'starting the content server',
   );

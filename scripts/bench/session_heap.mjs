@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { buildApp } from './app_build.mjs';
 import { startBenchServer } from './bench_server.mjs';
 import { median } from './measure.mjs';
+import { pageErrors } from './page_errors.mjs';
 import { closeViewer, counterShown, tapTile, tilesOnScreen, usedHeap } from './viewer.mjs';
 
 const FEW_TILES = 200;
@@ -106,15 +107,7 @@ async function session(chromium, url) {
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT);
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('crash', () => errors.push('the page crashed'));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
-    page.on('response', (response) => {
-      if (response.status() >= 400) errors.push(`${response.status()} for ${response.url()}`);
-    });
+    const errors = pageErrors(page);
     const failOn = () => {
       if (errors.length) throw new Error(`the page reported errors:\n${errors.join('\n')}`);
     };
@@ -160,7 +153,6 @@ export async function run({ tmp, browser }) {
     appDir,
     passphrase,
     tiles: LISTED,
-    host: 'demo_host.mjs',
   });
   try {
     const chromium = await browser();

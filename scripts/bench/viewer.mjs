@@ -353,7 +353,13 @@ async function heapRow(chromium, appUrl, errors, contexts) {
 export async function run({ tmp, browser }) {
   const appDir = join(tmp, 'viewer-app');
   const passphrase = await buildApp(appDir);
-  const server = await startBenchServer({ tmp, appDir, passphrase, tiles: TILES });
+  const server = await startBenchServer({
+    tmp,
+    appDir,
+    passphrase,
+    tiles: TILES,
+    pictures: 'distinct',
+  });
   const contexts = [];
   const errors = [];
   try {

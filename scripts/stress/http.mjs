@@ -69,6 +69,50 @@ export class NoAnswer extends Error {
 }
 
 /**
+ * Reads one answer from `socket`: `done(error, answer)` runs once, with this reader's
+ * listeners off again; the error is a NoAnswer.
+ */
+function readAnswer(socket, { head, timeoutMs }, done) {
+  let buffer = Buffer.alloc(0);
+  let settled = false;
+  const finish = (error, answer) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    socket.off('data', onData);
+    socket.off('end', onEnd);
+    socket.off('close', onEnd);
+    socket.off('error', onError);
+    done(error, answer);
+  };
+  const tryParse = (ended) => {
+    let answer;
+    try {
+      answer = parseAnswer(buffer, { head, ended });
+    } catch (error) {
+      return finish(new NoAnswer('unreadable', error));
+    }
+    if (answer) finish(null, answer);
+    else if (ended) finish(new NoAnswer('closed'));
+  };
+  const onData = (chunk) => {
+    buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
+    tryParse(false);
+  };
+  const onEnd = () => tryParse(true);
+  const onError = (error) => {
+    // The server may answer and reset at once (a refused or oversized head): the answer counts.
+    if (buffer.length) tryParse(true);
+    finish(new NoAnswer(error.code ?? 'error', error));
+  };
+  const timer = setTimeout(() => finish(new NoAnswer('timeout')), timeoutMs);
+  socket.on('data', onData);
+  socket.on('end', onEnd);
+  socket.on('close', onEnd);
+  socket.on('error', onError);
+}
+
+/**
  * One kept-alive connection, one request at a time. A connection the server closes, or one
  * whose answer says `connection: close`, is replaced on the next request.
  */
@@ -82,16 +126,7 @@ export class Link {
   request(bytes, { head = false, timeoutMs = 10_000 } = {}) {
     const socket = this.socket ?? this.open();
     return new Promise((resolve, reject) => {
-      let buffer = Buffer.alloc(0);
-      let settled = false;
-      const finish = (error, answer) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        socket.off('data', onData);
-        socket.off('end', onEnd);
-        socket.off('close', onEnd);
-        socket.off('error', onError);
+      readAnswer(socket, { head, timeoutMs }, (error, answer) => {
         const done = error || /close/i.test(answer.headers.connection ?? '');
         if (done || socket.readableEnded) {
           socket.destroy();
@@ -99,32 +134,7 @@ export class Link {
         }
         if (error) reject(error);
         else resolve(answer);
-      };
-      const tryParse = (ended) => {
-        let answer;
-        try {
-          answer = parseAnswer(buffer, { head, ended });
-        } catch (error) {
-          return finish(new NoAnswer('unreadable', error));
-        }
-        if (answer) finish(null, answer);
-        else if (ended) finish(new NoAnswer('closed'));
-      };
-      const onData = (chunk) => {
-        buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
-        tryParse(false);
-      };
-      const onEnd = () => tryParse(true);
-      const onError = (error) => {
-        // The server may answer and reset at once (a refused head): the answer counts.
-        if (buffer.length) tryParse(true);
-        finish(new NoAnswer(error.code ?? 'error', error));
-      };
-      const timer = setTimeout(() => finish(new NoAnswer('timeout')), timeoutMs);
-      socket.on('data', onData);
-      socket.on('end', onEnd);
-      socket.on('close', onEnd);
-      socket.on('error', onError);
+      });
       socket.write(bytes);
     });
   }
@@ -156,42 +166,15 @@ export class Link {
 export function oneShot(port, bytes, { head = false, halfClose = false, timeoutMs = 10_000 } = {}) {
   return new Promise((resolve, reject) => {
     const socket = connect({ port, host: HOST, allowHalfOpen: true });
-    let buffer = Buffer.alloc(0);
-    let settled = false;
-    const finish = (error, answer) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
+    socket.setNoDelay(true);
+    readAnswer(socket, { head, timeoutMs }, (error, answer) => {
       socket.destroy();
       if (error) reject(error);
       else resolve(answer);
-    };
-    const tryParse = (ended) => {
-      let answer;
-      try {
-        answer = parseAnswer(buffer, { head, ended });
-      } catch (error) {
-        return finish(new NoAnswer('unreadable', error));
-      }
-      if (answer) finish(null, answer);
-      else if (ended) finish(new NoAnswer('closed'));
-    };
-    const timer = setTimeout(() => finish(new NoAnswer('timeout')), timeoutMs);
-    socket.setNoDelay(true);
+    });
     socket.on('connect', () => {
       socket.write(bytes);
       if (halfClose) socket.end();
-    });
-    socket.on('data', (chunk) => {
-      buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
-      tryParse(false);
-    });
-    socket.on('end', () => tryParse(true));
-    socket.on('close', () => tryParse(true));
-    socket.on('error', (error) => {
-      // The server may answer and reset at once (an oversized head): the answer counts.
-      if (buffer.length) tryParse(true);
-      finish(new NoAnswer(error.code ?? 'error', error));
     });
   });
 }

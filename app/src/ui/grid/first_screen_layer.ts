@@ -4,11 +4,12 @@
 // taps it takes meanwhile are kept for the real screen (see first_screen.ts). Nothing stored
 // becomes markup: the elements are made here and only given styles and picture addresses.
 //
-// This module is part of that inline script, so it imports nothing that runs.
+// This module is part of that inline script, so it imports nothing that runs but constants.
 
+import { pictureFolders } from '@solvane/protocol';
 import type { FirstScreen, FirstScreenBox } from '../../core/persisted_state';
+import { FIRST_SCREEN_LAYER_ID } from './first_screen_id';
 
-export const FIRST_SCREEN_LAYER_ID = 'first-screen';
 export const FIRST_SCREEN_TILE_CLASS = 'first-screen-tile';
 
 /** A tap on the layer, at a point of the viewport; `url` is the picture of the tile tapped. */
@@ -38,7 +39,7 @@ export function markClaimed(layer: FirstScreenLayer): void {
 }
 
 /** A picture served as it was uploaded (animated ones), not as a thumbnail. */
-const isFullSize = (url: string) => url.includes('/original/');
+const isFullSize = (url: string) => url.includes(`/${pictureFolders.original}/`);
 
 // Above everything the app may show while it starts.
 const TOP = '2147483647';

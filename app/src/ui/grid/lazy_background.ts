@@ -43,14 +43,10 @@ function show(el: HTMLElement, url: string, fade: boolean): void {
   el.dispatchEvent(new Event(LAZY_LOADED_EVENT));
 }
 
-function remember(url: string): void {
+/** A picture this run has fetched, here or by other means (the first screen's): it shows at once. */
+export function markPictureFetched(url: string): void {
   if (loadedUrls.size >= LOADED_URLS_LIMIT) loadedUrls.clear();
   loadedUrls.add(url);
-}
-
-/** A picture this run fetched by other means (the first screen's): it shows at once. */
-export function markPictureFetched(url: string): void {
-  remember(url);
 }
 
 function start(el: HTMLElement): void {
@@ -64,7 +60,7 @@ function start(el: HTMLElement): void {
   const picture = new Image();
   picture.decoding = 'async';
   picture.onload = () => {
-    remember(url);
+    markPictureFetched(url);
     loading.delete(el);
     // The element may have been given another address meanwhile; that one loads by itself.
     if (el.dataset.background === url) show(el, url, true);
