@@ -80,6 +80,40 @@ export const materialColors = (hexColor = '', colorScheme = 'default') => {
   };
 }
 
+const ROUTER_OPEN_IN = 'framework7-react/shared/router-open-in.js';
+const DEFERRED_OPEN_IN = 'virtual:deferred-router-open-in.js';
+
+/**
+ * The toolkit's React binding opens a route "in" a popup, sheet, popover, panel or login screen
+ * through a module that imports all five components, which puts them in the start-up script.
+ * The app declares no such route, so that module is fetched only if a route ever asks for it;
+ * the navigation then happens once it has come.
+ */
+function deferredRouterOpenIn(): Plugin {
+  return {
+    name: 'solvane:deferred-router-open-in',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromBinding =
+        importer && /[\\/]framework7-react[\\/]shared[\\/]components-router\.js$/.test(importer);
+      return fromBinding && source === './router-open-in.js' ? DEFERRED_OPEN_IN : null;
+    },
+    load(id) {
+      if (id !== DEFERRED_OPEN_IN) return null;
+      return `
+export const routerOpenIn = (router, url, options) => {
+  import(${JSON.stringify(ROUTER_OPEN_IN)}).then(
+    (real) => real.routerOpenIn(router, url, options),
+    (error) => console.error('The route could not be opened', error),
+  );
+  return router;
+};
+`;
+    },
+  };
+}
+
 const FIRST_SCREEN_SOURCE = fileURLToPath(
   new URL('./src/shell/first_screen_inline.ts', import.meta.url),
 );
@@ -185,6 +219,7 @@ export default defineConfig({
   plugins: [
     react(),
     precomputedMaterialColors(),
+    deferredRouterOpenIn(),
     preloadApp(),
     inlineFirstScreen(),
     // The tab bar's icons are on the first screen.

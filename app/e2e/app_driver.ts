@@ -151,6 +151,36 @@ export async function holdRequests(
   };
 }
 
+/**
+ * Holds back the app's script chunk named `name` (the module's file name, before the hash) until
+ * `release`: what the app fetches after its first screen can then be asked for before it came.
+ */
+export async function holdChunk(
+  page: Page,
+  name: string,
+): Promise<{ readonly asked: Promise<void>; release(): Promise<void> }> {
+  const routes: Route[] = [];
+  let released = false;
+  let asked: () => void = () => undefined;
+  const first = new Promise<void>((resolve) => (asked = resolve));
+  const chunk = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+  await page.route(
+    (url) => chunk.test(url.pathname),
+    async (route) => {
+      if (released) return route.continue();
+      routes.push(route);
+      asked();
+    },
+  );
+  return {
+    asked: first,
+    async release() {
+      released = true;
+      await Promise.all(routes.map((route) => route.continue()));
+    },
+  };
+}
+
 /** Starts recording the named app events; `tabShow` is recorded with the shown tab's id. */
 export async function recordEvents(page: Page, names: readonly AppEventName[]): Promise<void> {
   await page.evaluate((list) => {

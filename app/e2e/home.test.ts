@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
-import { cached, holdRequests, nextFrames, openApp, putInCache } from './app_driver';
+import { cached, holdChunk, holdRequests, nextFrames, openApp, putInCache } from './app_driver';
 
 const LIST = 'list-v2/6';
 const PAGE_SIZE = 24;
@@ -136,6 +136,26 @@ describe.runIf(browserAvailable())('home feed', () => {
     await expect.poll(() => tileLabels(page)).toEqual(found);
     await page.locator('#view-home .searchbar-disable-button').click();
     await expect.poll(() => tileLabels(page)).toEqual(latest);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the searchbar on a tap that came before its code', async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
+    const { page, errors } = await openApp(env.browser(), env.server().url, {
+      before: async (page) => (held = await holdChunk(page, 'HomeSearchbar')),
+    });
+    await tiles(page).first().waitFor();
+    await page.getByRole('link', { name: 'Search quotes' }).click();
+    await held!.asked;
+    expect(await page.locator('#view-home .searchbar').count()).toBe(0);
+    await held!.release();
+    const searchbar = page.locator('#view-home .searchbar input');
+    await expect.poll(() => searchbar.isVisible()).toBe(true);
+    await searchbar.fill('Seneca');
+    await expect
+      .poll(async () => (await tileLabels(page)).every((label) => label.includes('Seneca')))
+      .toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
-import { openApp, seriousViolations, TABLET, type OpenOptions } from './app_driver';
+import { holdChunk, openApp, seriousViolations, TABLET, type OpenOptions } from './app_driver';
 
 const shotsDir = process.env.SOLVANE_SHOTS;
 const PANEL = '.panel-left';
@@ -151,6 +151,22 @@ describe.runIf(browserAvailable())('the left panel', () => {
         els.map((el) => [el.querySelector('.item-title')?.textContent, el.getAttribute('href')]),
       ),
     ).toEqual(expected);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens on a menu tap that came before its code', async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
+    const { page, errors } = await open({
+      before: async (page) => (held = await holdChunk(page, 'LeftPanel')),
+    });
+    await page.locator('#view-home .quote-tile').first().waitFor();
+    await page.locator('.view.tab-slide-active .navbar a[aria-label="Menu"]').click();
+    await held!.asked;
+    expect(await page.locator(PANEL).count()).toBe(0);
+    await held!.release();
+    await page.locator(`${PANEL}.panel-in`).waitFor();
+    await expect.poll(() => entry(page, 'Night Mode').isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -231,8 +231,12 @@ export async function run({ tmp }) {
   const parts = new Map();
   for (const file of js) {
     const code = await readFile(join(outDir, file), 'utf8');
-    const map = JSON.parse(await readFile(join(outDir, `${file}.map`), 'utf8'));
-    for (const [part, text] of bytesByPart(code, map, join(outDir, file, '..'))) {
+    // The bundler's own runtime chunk comes without a map.
+    const mapText = await readFile(join(outDir, `${file}.map`), 'utf8').catch(() => undefined);
+    const byPart = mapText
+      ? bytesByPart(code, JSON.parse(mapText), join(outDir, file, '..'))
+      : new Map([['(generated, unmapped)', code]]);
+    for (const [part, text] of byPart) {
       parts.set(part, (parts.get(part) ?? '') + text);
     }
   }

@@ -6,8 +6,16 @@
 // one ends (ui/grid/first_screen.ts). The layer ends at once when the screen turns out to show
 // something else.
 
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Link, NavRight, NavTitle, Navbar, Page, Searchbar, f7 } from 'framework7-react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { Link, NavRight, NavTitle, Navbar, Page, f7 } from 'framework7-react';
 import { EmptyState } from '../ui/EmptyState';
 import { EMPTY_STATE_USES } from '../ui/empty_state_uses';
 import { ScreenLoader } from '../ui/ScreenLoader';
@@ -21,6 +29,7 @@ import {
 } from '../ui/grid/first_screen';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { createHomeFeed } from './home_feed';
+import type { HomeSearchbarProps } from './HomeSearchbar';
 import { MenuLink } from '../ui/MenuLink';
 import { QuoteViewerSlot } from '../ui/QuoteViewerSlot';
 import { useObservable } from '../ui/use_observable';
@@ -84,6 +93,41 @@ export function HomePage() {
     [feed, masonry, core, tallestNow],
   );
 
+  // The searchbar comes once start-up has settled; a search tap before then fetches it at once
+  // and opens it as soon as it is on the page (the children's effects, which create it, have
+  // run by the time this one runs).
+  const { toolkit } = services;
+  const [search, setSearch] = useState<{ view: ComponentType<HomeSearchbarProps> }>();
+  const [searchWanted, setSearchWanted] = useState(false);
+  const loadSearch = useCallback(
+    () =>
+      toolkit
+        .loadSearchbar()
+        .then(() => import('./HomeSearchbar'))
+        .then(({ HomeSearchbar }) => setSearch((shown) => shown ?? { view: HomeSearchbar })),
+    [toolkit],
+  );
+  useEffect(() => {
+    let live = true;
+    void toolkit
+      .afterStart()
+      .then(() => (live ? loadSearch() : undefined))
+      .catch((error: unknown) => console.error('The search could not be loaded', error));
+    return () => {
+      live = false;
+    };
+  }, [toolkit, loadSearch]);
+  useEffect(() => {
+    if (!search || !searchWanted) return;
+    setSearchWanted(false);
+    f7.searchbar.enable(`.${SEARCHBAR_CLASS}`);
+  }, [search, searchWanted]);
+  const searchNow = () => {
+    setSearchWanted(true);
+    loadSearch().catch((error: unknown) => console.error('The search could not be loaded', error));
+  };
+  const SearchView = search?.view;
+
   // The toolkit's close button takes no focus; Escape closes the searchbar from the keyboard.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -132,20 +176,23 @@ export function HomePage() {
         <MenuLink />
         <NavTitle>{String(core.config.app_name)}</NavTitle>
         <NavRight>
-          <Link
-            searchbarEnable={`.${SEARCHBAR_CLASS}`}
-            iconF7="search"
-            aria-label="Search quotes"
-          />
+          {SearchView ? (
+            <Link
+              searchbarEnable={`.${SEARCHBAR_CLASS}`}
+              iconF7="search"
+              aria-label="Search quotes"
+            />
+          ) : (
+            <Link onClick={searchNow} iconF7="search" aria-label="Search quotes" />
+          )}
         </NavRight>
-        <Searchbar
-          className={SEARCHBAR_CLASS}
-          expandable
-          customSearch
-          placeholder="Type something..."
-          onSearchbarSearch={(_searchbar, query) => feed.search(String(query ?? ''))}
-          onSearchbarDisable={feed.closeSearch}
-        />
+        {SearchView && (
+          <SearchView
+            className={SEARCHBAR_CLASS}
+            onSearch={feed.search}
+            onClose={feed.closeSearch}
+          />
+        )}
       </Navbar>
       {content}
       <QuoteViewerSlot type="home" photos={state.photos} />

@@ -6,9 +6,9 @@ import { useMemo, useRef } from 'react';
 import { Button, Link } from 'framework7-react';
 import { firstMyLinkAddress, sanitizeServerMarkup } from '../ui/server_markup';
 import type { NotificationsFeed } from './notifications_feed';
+import { dateLine } from './notification_date';
 import {
   categoryLineOf,
-  dateLine,
   markupWithBreaks,
   pictureOf,
   type ShownNotification,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { classifyShell, isDesktopBrowser, platformName, type ShellProbe } from './shell';
+import {
+  bridgePlatform,
+  classifyShell,
+  isDesktopBrowser,
+  platformName,
+  type ShellProbe,
+} from './shell';
 
 const chrome = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36';
 const electron = 'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 Chrome/120.0 Electron/28.1.0';
@@ -52,5 +58,22 @@ describe('platform names', () => {
     const shell = { inside: os !== 'browser', desktopProgram: false, os };
     expect(platformName(shell)).toBe(name);
     expect(isDesktopBrowser(shell)).toBe(desktop);
+  });
+});
+
+describe('bridgePlatform', () => {
+  it.each<[string, Parameters<typeof bridgePlatform>[0], string]>([
+    ['no window', undefined, 'web'],
+    ['a plain page', {}, 'web'],
+    ["Android's bridge", { androidBridge: {} }, 'android'],
+    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['Safari without the bridge', { webkit: { messageHandlers: {} } }, 'web'],
+    [
+      'a custom platform before a bridge',
+      { CapacitorCustomPlatform: { name: 'electron' }, androidBridge: {} },
+      'electron',
+    ],
+  ])('%s', (_name, globals, platform) => {
+    expect(bridgePlatform(globals)).toBe(platform);
   });
 });

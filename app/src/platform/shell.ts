@@ -1,7 +1,6 @@
 // Where the app runs: inside the phone's app shell, in a desktop browser, or as a program packaged
 // for a desktop system. Many operations branch on this, so it is worked out once at start.
 
-import { Capacitor } from '@capacitor/core';
 import type { OsName, ShellInfo } from './types';
 
 /** What the running environment reports, gathered so that the decision itself is plain logic. */
@@ -22,10 +21,33 @@ export function classifyShell(probe: ShellProbe): ShellInfo {
   return { inside: probe.native, desktopProgram, os };
 }
 
+/** The globals Capacitor's native side puts in the page before any script runs. */
+interface BridgeGlobals {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+}
+
+/**
+ * Capacitor's own platform name, read the way its runtime reads it (a custom platform first,
+ * then Android's or iOS's bridge). Reading the globals directly keeps the runtime out of the
+ * start-up script: a desktop browser never needs it, and the phone's plugins bring it along.
+ */
+export function bridgePlatform(globals: BridgeGlobals | undefined): string {
+  const custom = globals?.CapacitorCustomPlatform;
+  if (custom) return String(custom.name);
+  if (globals?.androidBridge) return 'android';
+  if (globals?.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
 export function detectShell(): ShellInfo {
+  const platform = bridgePlatform(
+    typeof window === 'undefined' ? undefined : (window as unknown as BridgeGlobals),
+  );
   return classifyShell({
-    native: Capacitor.isNativePlatform(),
-    platform: Capacitor.getPlatform(),
+    native: platform !== 'web',
+    platform,
     userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
   });
 }

@@ -2,7 +2,7 @@
 // buttons of the tab pages and by a swipe from the left edge. The steps are the left-panel
 // controller's; the quality popup's code comes with the popups, on first use.
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BlockTitle, Icon, List, ListItem, Page, Panel, f7 } from 'framework7-react';
 import { useAppServices } from '../ui/app_services';
 import { useLoadedView } from '../ui/use_loaded_view';
@@ -11,6 +11,7 @@ import { YoutubeMark } from '../ui/YoutubeMark';
 import bannerUrl from './assets/panel_banner.svg';
 import { lazyPopup } from './components';
 import { createLeftPanel } from './left_panel';
+import type { LeftPanelViewProps } from './lazy_left_panel';
 import { useShellServices } from './shell_services';
 import 'framework7/components/toggle/css';
 import './left_panel.css';
@@ -77,7 +78,7 @@ function Switch({
 
 Switch.displayName = 'f7-list-item-switch';
 
-export function LeftPanel() {
+export function LeftPanel({ openAtOnce }: LeftPanelViewProps) {
   const { core } = useAppServices();
   const { platform } = useShellServices();
   const [panel] = useState(() =>
@@ -104,6 +105,10 @@ export function LeftPanel() {
     setQualityOpen(true);
   };
   const navigate = (url: string) => f7.views.main?.router.navigate(url);
+  // The toolkit's panel exists once the children's effects have run, as they run before these.
+  useEffect(() => {
+    if (openAtOnce) f7.panel.open('.panel-left');
+  }, [openAtOnce]);
 
   return (
     <Panel

@@ -4,7 +4,7 @@
 
 import type { Ref } from 'react';
 import { Link, Toolbar, ToolbarPane, View, Views } from 'framework7-react';
-import { LeftPanel } from './LeftPanel';
+import { LazyLeftPanel } from './lazy_left_panel';
 import { HOME_VIEW_ID, TAB_SLIDER_CLASS, TAB_VIEWS } from './tab_views';
 
 export interface TabbedLayoutProps {
@@ -18,7 +18,7 @@ const navigationRole = { role: 'navigation' };
 export function TabbedLayout({ sliderRef }: TabbedLayoutProps) {
   return (
     <>
-      <LeftPanel />
+      <LazyLeftPanel />
       <Views className="safe-areas">
         <Toolbar tabbar icons bottom {...navigationRole} aria-label="Tabs">
           <ToolbarPane>

@@ -4,7 +4,7 @@
 import type Framework7 from 'framework7/lite';
 import { PLAYER_CLOSE_CLASS, PLAYER_OVERLAY_CLASS } from '../platform/player_overlay';
 import type { BackUi, BackUiState } from '../core/back_button';
-import { CONFIRM_DIALOG_CLASS } from './feedback_f7';
+import { CONFIRM_DIALOG_CLASS } from './confirm_dialog_class';
 import { TAB_SLIDE_ACTIVE_CLASS, TAB_SLIDER_CLASS } from './tab_views';
 
 interface Framework7View {

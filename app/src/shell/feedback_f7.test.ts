@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfirmDialogOptions } from '../core/feedback_ui';
-import { CONFIRM_DIALOG_CLASS, createFramework7FeedbackUi } from './feedback_f7';
+import { CONFIRM_DIALOG_CLASS } from './confirm_dialog_class';
+import { createFramework7FeedbackUi } from './feedback_f7';
 
 /** Stands in for the parts of a Framework7 app the feedback calls, recording their parameters. */
 function fakeApp() {

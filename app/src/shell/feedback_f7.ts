@@ -9,10 +9,8 @@ import type {
   ProgressDialog,
   ToastOptions,
 } from '../core/feedback_ui';
+import { CONFIRM_DIALOG_CLASS } from './confirm_dialog_class';
 import { escapeHtml } from './html_escape';
-
-/** Marks the app's confirmation dialogs, so whether one is showing can be read from the screen. */
-export const CONFIRM_DIALOG_CLASS = 'app-confirm-dialog';
 
 type FeedbackApp = Pick<
   Framework7,

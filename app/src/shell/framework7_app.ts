@@ -3,19 +3,16 @@
 
 import Framework7 from 'framework7/lite';
 import type { Framework7Parameters, Framework7Plugin } from 'framework7/types';
-import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import Progressbar from 'framework7/components/progressbar';
-import Toast from 'framework7/components/toast';
 import 'framework7/css';
-import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/progressbar/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/typography/css';
 
-/** The components behind the app's feedback (toasts, dialogs, preloader, progress bar). */
-export const FEEDBACK_COMPONENTS: Framework7Plugin[] = [Dialog, Toast, Preloader, Progressbar];
+/**
+ * The preloader, which the first screen shows while a list loads. The rest of the feedback
+ * (toasts, dialogs, the progress bar) comes after the first screen (see components.ts).
+ */
+export const START_FEEDBACK_COMPONENTS: Framework7Plugin[] = [Preloader];
 
 /** Framework7 reads `modal.queueDialogs` though its type declarations leave it out. */
 export type Framework7AppParams = Framework7Parameters & {
@@ -30,5 +27,5 @@ export const FEEDBACK_APP_PARAMS: Framework7AppParams = { modal: { queueDialogs:
 
 export function registerFramework7Components(extra: Framework7Plugin[] = []): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
-  Framework7.use([...FEEDBACK_COMPONENTS, ...extra]);
+  Framework7.use([...START_FEEDBACK_COMPONENTS, ...extra]);
 }

@@ -15,10 +15,10 @@ import { createMasonry } from '../core/masonry';
 import { createPushTopics } from '../notify/push_topics';
 import { wireAds } from './ads_wiring';
 import { viewerViews } from './viewer_views';
+import { lazyToolkit } from './lazy_left_panel';
 import { createXhrTransport } from '../core/transport';
 import type { BootHost } from '../core/app_boot';
-import { registerStartComponents } from './components';
-import { createFramework7FeedbackUi } from './feedback_f7';
+import { loadFeedbackComponents, registerStartComponents } from './components';
 import { createDeferredFeedbackUi } from './deferred_feedback_ui';
 import { createFramework7BackUi } from './back_ui_f7';
 import { createKeyboardDom } from './keyboard_dom';
@@ -34,6 +34,9 @@ declare global {
     __solvane?: AppServices;
   }
 }
+
+const FEEDBACK_TRIES = 3;
+const FEEDBACK_RETRY_MS = 2000;
 
 export interface StartOptions {
   /** The browser's database, already opened early (see early_list_read.ts). */
@@ -89,6 +92,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     masonry,
     hideSplash: () => platform.splashScreen?.hide(),
     views: viewerViews,
+    toolkit: lazyToolkit,
     device: {
       shell: platform.shell,
       clipboard: platform.clipboard,
@@ -110,12 +114,23 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   wireAds(core, platform);
   if (simulated) window.__solvane = services;
 
+  // The feedback's toolkit parts are a chunk of their own, fetched once the toolkit is up rather
+  // than before the first screen; what is asked for meanwhile waits in the deferred feedback.
+  const attachFeedback = (app: Framework7, tries = FEEDBACK_TRIES) => {
+    Promise.all([import('./feedback_f7'), loadFeedbackComponents()]).then(
+      ([{ createFramework7FeedbackUi }]) => feedbackUi.attach(createFramework7FeedbackUi(app)),
+      (error: unknown) => {
+        console.error('The feedback could not be loaded', error);
+        if (tries > 1) window.setTimeout(() => attachFeedback(app, tries - 1), FEEDBACK_RETRY_MS);
+      },
+    );
+  };
   let started = false;
   const onReady = (app: Framework7) => {
     if (started) return;
     started = true;
     toolkit = app;
-    feedbackUi.attach(createFramework7FeedbackUi(app));
+    attachFeedback(app);
     bootHost.backUi = createFramework7BackUi(app);
     void core.appBoot.init(app);
   };

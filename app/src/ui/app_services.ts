@@ -5,6 +5,7 @@ import type { Core } from '../core/create_core';
 import type { LogStore } from '../core/log_store';
 import type { Platform } from '../platform/types';
 import type { Masonry } from '../core/masonry';
+import type { LazyToolkit } from './lazy_toolkit';
 import type { ViewerViews } from './viewer_views';
 
 export interface AppServices {
@@ -16,6 +17,8 @@ export interface AppServices {
   hideSplash: () => void;
   /** Views that features embed from one another, each fetched on first use. */
   views: ViewerViews;
+  /** The searchbar and the left panel, which come after the first screen. */
+  toolkit: LazyToolkit;
   /** The device services the screens use directly; absent ones are not on this device. */
   device: DeviceServices;
 }
