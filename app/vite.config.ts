@@ -8,6 +8,7 @@ import { deployment } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
 import { fontFaces } from './font_faces.mjs';
 import { precompress } from './precompress.mjs';
+import { themeStyles } from './theme_styles.mjs';
 import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id';
 
 const require = createRequire(import.meta.url);
@@ -221,6 +222,7 @@ export default defineConfig({
     precomputedMaterialColors(),
     deferredRouterOpenIn(),
     preloadApp(),
+    themeStyles(),
     inlineFirstScreen(),
     // The tab bar's icons are on the first screen.
     fontFaces({

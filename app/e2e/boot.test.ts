@@ -97,4 +97,31 @@ describe.runIf(browserAvailable())('start-up in a desktop browser', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    ['a desktop browser', undefined, 'md'],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+      'ios',
+    ],
+  ])('fetches only the look %s shows', async (_device, userAgent, look) => {
+    const page = await browser.newPage({ userAgent });
+    const errors = watchErrors(page);
+    const looks: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/theme-(ios|md)-[\w-]+\.css$/.exec(new URL(request.url()).pathname);
+      if (name) looks.push(name[1]!);
+    });
+    await page.goto(site.url + '?shell=sim&os=android');
+    await page.waitForFunction(() => window.__solvane !== undefined);
+    await page.locator('.toolbar.tabbar').waitFor();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(
+      look === 'ios',
+    );
+    // The page's early hint and the app ask for the same file, which the browser fetches once.
+    expect(looks).toEqual([look]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -209,11 +209,15 @@ export async function run({ tmp }) {
   const outDir = join(tmp, 'bundle-size');
   const passphrase = await buildApp(outDir, { sourcemap: 'hidden', manifest: true });
   const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-  const { js, css } = initialFiles(manifest);
+  const { js, css: startCss } = initialFiles(manifest);
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  for (const file of [...js, ...css]) {
+  for (const file of [...js, ...startCss]) {
     if (!html.includes(file)) throw new Error(`index.html does not load ${file}`);
   }
+  // The build takes each look's rules out into a stylesheet of its own, which the page names;
+  // Chromium shows the Material look, so that is the one a first start here fetches.
+  const look = /data-md="\.\/([^"]+)"/.exec(html)?.[1];
+  const css = look ? [...startCss, look] : startCss;
 
   const sizes = async (files) => {
     let raw = 0;
@@ -309,7 +313,7 @@ export async function run({ tmp }) {
     },
     {
       where,
-      case: "first screen's CSS in KB, against its JS",
+      case: "first screen's CSS in KB (with the Material look's), against its JS",
       unit: 'KB',
       a: kb(sentCss),
       b: kb(sentJs),

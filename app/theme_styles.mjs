@@ -1,0 +1,114 @@
+// The toolkit styles both of its looks, iOS and Material, in every stylesheet, while a device
+// only ever shows one: the toolkit picks it from the user agent. This build step takes the
+// rules of each look out of the start-up stylesheet into a stylesheet of its own, so that a
+// device fetches only the one it shows.
+//
+// A rule belongs to a look when each of its selectors starts with that look's root class
+// (`.ios …`, `.md.dark …`, `html.ios …`); a rule that names both, or neither, stays where it
+// was. Within each look's stylesheet the rules keep their order, inside copies of the media
+// and support queries they sat in. The page carries both addresses in a meta element and asks
+// early for the one its user agent suggests (a hint: the app itself decides with the toolkit's
+// own device test and loads that look's stylesheet before it renders, see shell/theme_styles.ts).
+import postcss from 'postcss';
+
+export const THEME_STYLES_META = 'theme-styles';
+const LOOKS = ['ios', 'md'];
+const LOOK_ROOT = /^\s*(?:html)?\.(ios|md)(?![\w-])/;
+
+/** The look a rule belongs to, or undefined when it serves both. */
+export function lookOf(selectors) {
+  const looks = new Set(selectors.map((selector) => LOOK_ROOT.exec(selector)?.[1]));
+  return looks.size === 1 ? [...looks][0] : undefined;
+}
+
+/** `css` without the rules of either look, and each look's rules as a stylesheet of its own. */
+export function splitLooks(css) {
+  const root = postcss.parse(css);
+  const looks = Object.fromEntries(LOOKS.map((look) => [look, postcss.root()]));
+  root.walkRules((rule) => {
+    // Keyframe steps are not selectors.
+    if (rule.parent?.type === 'atrule' && /keyframes$/i.test(rule.parent.name)) return;
+    const look = lookOf(rule.selectors);
+    if (!look) return;
+    let moved = rule.clone();
+    for (let parent = rule.parent; parent && parent.type !== 'root'; parent = parent.parent) {
+      moved = parent.clone({ nodes: [] }).append(moved);
+    }
+    looks[look].append(moved);
+    rule.remove();
+  });
+  const dropEmpty = (node) => {
+    node.each?.((child) => {
+      dropEmpty(child);
+      if (child.type === 'atrule' && child.nodes && child.nodes.length === 0) child.remove();
+    });
+  };
+  dropEmpty(root);
+  return {
+    common: root.toString(),
+    ...Object.fromEntries(LOOKS.map((look) => [look, looks[look].toString()])),
+  };
+}
+
+// Picks the look the same way as the toolkit does, near enough for a hint: an iPhone, iPod or
+// iPad, or a Mac with a touch screen (an iPad asking for the desktop site).
+const HINT = (meta) =>
+  `(function(){var m=document.querySelector('meta[name="${meta}"]');if(!m)return;` +
+  `var n=navigator,u=n.userAgent,ios=/iP(hone|od|ad)/.test(u)||(n.platform==='MacIntel'&&n.maxTouchPoints>1);` +
+  `var l=document.createElement('link');l.rel='preload';l.as='style';` +
+  `l.href=m.getAttribute(ios?'data-ios':'data-md');document.head.appendChild(l)})()`;
+
+/** The plugin: splits the start chunk's stylesheets and names both looks' files in the page. */
+export function themeStyles({ entryName = 'start' } = {}) {
+  let files;
+  return {
+    name: 'solvane:theme-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const start = Object.values(bundle).find(
+          (out) => out.type === 'chunk' && out.isDynamicEntry && out.name === entryName,
+        );
+        const styles = [...(start?.viteMetadata?.importedCss ?? [])];
+        if (!styles.length) return;
+        const parts = Object.fromEntries(LOOKS.map((look) => [look, []]));
+        for (const file of styles) {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') continue;
+          const split = splitLooks(String(asset.source));
+          asset.source = split.common;
+          for (const look of LOOKS) parts[look].push(split[look]);
+        }
+        files = Object.fromEntries(
+          LOOKS.map((look) => {
+            const ref = this.emitFile({
+              type: 'asset',
+              name: `theme-${look}.css`,
+              source: parts[look].join('\n'),
+            });
+            return [look, this.getFileName(ref)];
+          }),
+        );
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (!files) return [];
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              name: THEME_STYLES_META,
+              'data-ios': `./${files.ios}`,
+              'data-md': `./${files.md}`,
+            },
+            injectTo: 'head',
+          },
+          { tag: 'script', children: HINT(THEME_STYLES_META), injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
