@@ -9,6 +9,7 @@ import { REACT_ON_PREACT } from './react_on_preact.mjs';
 import { fontFaces } from './font_faces.mjs';
 import { precompress } from './precompress.mjs';
 import { themeStyles } from './theme_styles.mjs';
+import { sqliteTrim } from './sqlite_trim.mjs';
 import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id';
 
 const require = createRequire(import.meta.url);
@@ -236,6 +237,6 @@ export default defineConfig({
   define: DEFINE,
   // sqlite-wasm ships its own worker and wasm; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
 });
