@@ -24,7 +24,7 @@ import { startBenchServer } from './bench_server.mjs';
 import { median } from './measure.mjs';
 
 const TILES = 20;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const THROTTLE = 4;
 const VIEWPORT = { width: 360, height: 740 };
 const GOAL = 1.3;

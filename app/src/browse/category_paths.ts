@@ -8,9 +8,8 @@ export function categoryQuotePath(id: CategoryRecord['id']): string {
   return `/category-quote/${String(id)}/`;
 }
 
-/** The card grid: 2 per row, 3 from the toolkit's extra-small width, 4 from medium, 5 from large. */
-export const CATEGORY_GRID_CLASSES =
-  'grid grid-cols-2 xsmall-grid-cols-3 medium-grid-cols-4 large-grid-cols-5 grid-gap';
+/** The card grid (categories.css): 2 per row, 3 from 480 px, 4 from 768 px, 5 from 1024 px. */
+export const CATEGORY_GRID_CLASSES = 'category-grid';
 
 /** The name a card is announced by when its category has none. */
 export const UNNAMED_CATEGORY_LABEL = 'Category';

@@ -4,6 +4,8 @@
 
 import { useMemo, useRef } from 'react';
 import { Button, Link } from 'framework7-react';
+// Only expandable cards need the card script; the styles come with the cards' chunk.
+import 'framework7/components/card/css';
 import { firstMyLinkAddress, sanitizeServerMarkup } from '../ui/server_markup';
 import type { NotificationsFeed } from './notifications_feed';
 import { dateLine } from './notification_date';

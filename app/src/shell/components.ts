@@ -8,10 +8,6 @@ import Tabs from 'framework7/components/tabs';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import 'framework7/components/tabs/css';
 import 'framework7/components/infinite-scroll/css';
-// The category cards sit in the toolkit's grid; its script only serves resizable grids.
-import 'framework7/components/grid/css';
-// The notifications feed's messages are cards; only expandable cards need the card script.
-import 'framework7/components/card/css';
 import 'framework7-icons/css/framework7-icons.css';
 import { registerFramework7Components } from './framework7_app';
 
