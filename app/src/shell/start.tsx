@@ -2,7 +2,7 @@
 // mounts the UI and runs start-up once the toolkit is ready.
 
 import { createRoot } from 'react-dom/client';
-import Framework7, { getDevice } from 'framework7/lite';
+import Framework7 from 'framework7/lite';
 import Framework7React from 'framework7-react';
 import { createCrypt } from '@solvane/protocol';
 import { createPlatform } from '../platform';
@@ -22,7 +22,6 @@ import { loadFeedbackComponents, registerStartComponents } from './components';
 import { createDeferredFeedbackUi } from './deferred_feedback_ui';
 import { createFramework7BackUi } from './back_ui_f7';
 import { createKeyboardDom } from './keyboard_dom';
-import { loadThemeStyles, lookOf } from './theme_styles';
 import { createLinkClickSource } from './link_clicks';
 import { AppRoot } from './AppRoot';
 import type { AppServices } from '../ui/app_services';
@@ -42,10 +41,11 @@ const FEEDBACK_RETRY_MS = 2000;
 export interface StartOptions {
   /** The browser's database, already opened early (see early_list_read.ts). */
   earlySql?: SqlDatabase;
+  /** The toolkit look's stylesheet, asked for by the entry; rendering waits for it. */
+  themeStyles?: Promise<void>;
 }
 
 export async function startApp(container: HTMLElement, options: StartOptions = {}): Promise<void> {
-  const themeStyles = loadThemeStyles(document, lookOf(getDevice()));
   registerStartComponents();
   // eslint-disable-next-line react-hooks/rules-of-hooks -- Framework7's plugin registration
   Framework7.use(Framework7React);
@@ -136,6 +136,6 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     bootHost.backUi = createFramework7BackUi(app);
     void core.appBoot.init(app);
   };
-  await themeStyles;
+  await options.themeStyles;
   createRoot(container).render(<AppRoot services={services} shell={shell} onReady={onReady} />);
 }

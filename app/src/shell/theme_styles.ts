@@ -3,6 +3,8 @@
 // is the one the toolkit will pick, by its own device test, and its rules must be in place
 // before anything renders. A page without the split (the dev server) has no such meta.
 
+import { getDevice } from 'framework7/shared/get-device.js';
+
 export const THEME_STYLES_META = 'theme-styles';
 
 export type Look = 'ios' | 'md';
@@ -29,3 +31,7 @@ export function loadThemeStyles(doc: Document, look: Look): Promise<void> {
     doc.head.append(link);
   });
 }
+
+/** The look's stylesheet for this device, as the toolkit will pick it for theme "auto". */
+export const loadDeviceThemeStyles = (doc: Document): Promise<void> =>
+  loadThemeStyles(doc, lookOf(getDevice()));
