@@ -8,7 +8,7 @@ import { Button, Link } from 'framework7-react';
 import 'framework7/components/card/css';
 import { firstMyLinkAddress, sanitizeServerMarkup } from '../ui/server_markup';
 import type { NotificationsFeed } from './notifications_feed';
-import { dateLine } from './notification_date';
+import { localDateText } from '../core/local_date';
 import {
   categoryLineOf,
   markupWithBreaks,
@@ -45,7 +45,7 @@ export function NotificationCard({
   const body = useMemo(() => sanitizeServerMarkup(markupWithBreaks(message)), [message]);
   const picture = pictureOf(notification);
   const category = categoryLineOf(notification);
-  const date = dateLine(notification.created_at);
+  const date = localDateText(notification.created_at, 'LLLL');
   const title = typeof notification.title === 'string' ? notification.title : '';
   const shownBody = () => bodyRef.current?.textContent ?? '';
 

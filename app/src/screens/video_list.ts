@@ -6,16 +6,13 @@
 // leaves the loader up, and a next page that never answers ends the paging. Each opening has
 // its own number, so an answer that belongs to an earlier opening changes nothing.
 
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { requestNames, SUCCESS_CODE, type VideoRecord, type VideosAnswer } from '@solvane/protocol';
 import type { Feedback } from '../core/feedback';
 import { realLater, type Later } from '../core/later';
+import { localDateText } from '../core/local_date';
 import { isPlainRecord } from '../core/local_store';
 import { createStateHolder, type Observable } from '../core/observable';
 import type { GetRequest } from '../core/request_options';
-
-dayjs.extend(localizedFormat);
 
 export type VideoListKind = 'app' | 'yt';
 
@@ -165,27 +162,6 @@ export function createVideoList(deps: VideoListDeps): VideoListController {
 
 /** What the card shows below the description: "Posted on " and the long date. */
 export function postedOn(date: unknown): string {
-  const shown = longDate(date);
+  const shown = localDateText(date, 'LL');
   return shown ? `Posted on ${shown}` : '';
-}
-
-// Dates, with or without a time, offset or fraction; a space may stand for the "T".
-const ISO_DATE_TIME =
-  /^(\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01]))(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d+)?)?(Z|[+-](?:[01]\d|2[0-3]):?[0-5]\d)?)?$/i;
-
-/**
- * The date in the long English form ("March 5, 2021"), read in the device's local time. A text
- * in another form is shown as it came, since reading it would be a guess.
- */
-function longDate(value: unknown): string {
-  const text = textOf(value).trim();
-  if (text === '') return '';
-  const parts = ISO_DATE_TIME.exec(text);
-  if (!parts) return text;
-  const [, day, offset] = parts;
-  const date = dayjs(text.replace(' ', 'T').replace(',', '.'));
-  if (!date.isValid()) return text;
-  // A day the month does not have (February 30) would roll over into the next month.
-  if (offset === undefined && date.format('YYYY-MM-DD') !== day) return text;
-  return date.format('LL');
 }

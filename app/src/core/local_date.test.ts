@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateLine } from './notification_date';
+import { localDateText } from './local_date';
 
-describe('the date line', () => {
+const dateLine = (value: unknown) => localDateText(value, 'LLLL');
+
+describe('a date in the long form, in local time', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
   });
