@@ -3,10 +3,8 @@
 // opens the panel as soon as it is on the page.
 
 import { useEffect, useState, type ComponentType } from 'react';
-import { f7 } from 'framework7-react';
-import type { LazyToolkit } from '../ui/lazy_toolkit';
-import { loadPanelComponent, loadSearchbarComponent } from './components';
-import { whenIdle } from './idle_prefetch';
+import { loadPanelComponent } from './components';
+import { afterStart, onEarlyMenuTap } from './lazy_toolkit';
 
 export interface LeftPanelViewProps {
   /** Open the panel as soon as it is on the page: a menu tap came before it. */
@@ -28,21 +26,6 @@ function loadLeftPanel(): Promise<LeftPanelView> {
   return view;
 }
 
-const menuTaps = new Set<() => void>();
-const LEFT = '.panel-left';
-
-const afterStart = () => new Promise<void>((resolve) => whenIdle(resolve));
-
-export const lazyToolkit: LazyToolkit = {
-  afterStart,
-  loadSearchbar: loadSearchbarComponent,
-  openMenu() {
-    const toolkit = f7 as typeof f7 | undefined;
-    if (toolkit?.panel?.get(LEFT)) toolkit.panel.open(LEFT);
-    else for (const tap of menuTaps) tap();
-  },
-};
-
 export function LazyLeftPanel() {
   const [panel, setPanel] = useState<{ view: LeftPanelView }>();
   const [openAtOnce, setOpenAtOnce] = useState(false);
@@ -60,11 +43,10 @@ export function LazyLeftPanel() {
     void afterStart().then(() => {
       if (live) void show(false);
     });
-    const onTap = () => void show(true);
-    menuTaps.add(onTap);
+    const stopHearing = onEarlyMenuTap(() => void show(true));
     return () => {
       live = false;
-      menuTaps.delete(onTap);
+      stopHearing();
     };
   }, []);
   if (!panel) return null;

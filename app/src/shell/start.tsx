@@ -15,7 +15,7 @@ import { createMasonry } from '../core/masonry';
 import { createPushTopics } from '../notify/push_topics';
 import { wireAds } from './ads_wiring';
 import { viewerViews } from './viewer_views';
-import { lazyToolkit } from './lazy_left_panel';
+import { lazyToolkit } from './lazy_toolkit';
 import { createXhrTransport } from '../core/transport';
 import type { BootHost } from '../core/app_boot';
 import { loadFeedbackComponents, registerStartComponents } from './components';
