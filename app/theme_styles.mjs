@@ -11,7 +11,6 @@
 // own device test and loads that look's stylesheet before it renders, see shell/theme_styles.ts).
 import postcss from 'postcss';
 
-export const THEME_STYLES_META = 'theme-styles';
 const LOOKS = ['ios', 'md'];
 const LOOK_ROOT = /^\s*(?:html)?\.(ios|md)(?![\w-])/;
 
@@ -59,7 +58,7 @@ const HINT = (meta) =>
   `l.href=m.getAttribute(ios?'data-ios':'data-md');document.head.appendChild(l)})()`;
 
 /** The plugin: splits the start chunk's stylesheets and names both looks' files in the page. */
-export function themeStyles({ entryName = 'start' } = {}) {
+export function themeStyles({ meta, entryName = 'start' }) {
   let files;
   return {
     name: 'solvane:theme-styles',
@@ -100,13 +99,13 @@ export function themeStyles({ entryName = 'start' } = {}) {
           {
             tag: 'meta',
             attrs: {
-              name: THEME_STYLES_META,
+              name: meta,
               'data-ios': `./${files.ios}`,
               'data-md': `./${files.md}`,
             },
             injectTo: 'head',
           },
-          { tag: 'script', children: HINT(THEME_STYLES_META), injectTo: 'head' },
+          { tag: 'script', children: HINT(meta), injectTo: 'head' },
         ];
       },
     },

@@ -11,6 +11,7 @@ import { precompress } from './precompress.mjs';
 import { themeStyles } from './theme_styles.mjs';
 import { sqliteTrim } from './sqlite_trim.mjs';
 import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id';
+import { THEME_STYLES_META } from './src/shell/theme_styles_meta';
 
 const require = createRequire(import.meta.url);
 const MATERIAL_COLORS = 'framework7/shared/material-colors.js';
@@ -223,7 +224,7 @@ export default defineConfig({
     precomputedMaterialColors(),
     deferredRouterOpenIn(),
     preloadApp(),
-    themeStyles(),
+    themeStyles({ meta: THEME_STYLES_META }),
     inlineFirstScreen(),
     // The tab bar's icons are on the first screen.
     fontFaces({

@@ -4,8 +4,7 @@
 // before anything renders. A page without the split (the dev server) has no such meta.
 
 import { getDevice } from 'framework7/shared/get-device.js';
-
-export const THEME_STYLES_META = 'theme-styles';
+import { THEME_STYLES_META } from './theme_styles_meta';
 
 export type Look = 'ios' | 'md';
 
@@ -22,7 +21,7 @@ export function loadThemeStyles(doc: Document, look: Look): Promise<void> {
     link.href = href;
     link.onload = () => resolve();
     link.onerror = () => {
-      // The app still starts: in the other look's absence its own rules are all it lacks.
+      // The app still starts, only without its look's own rules; the next start asks again.
       console.error('The look could not be loaded', href);
       resolve();
     };
