@@ -32,6 +32,7 @@ import { createHomeFeed } from './home_feed';
 import type { HomeSearchbarProps } from './HomeSearchbar';
 import { MenuLink } from '../ui/MenuLink';
 import { QuoteViewerSlot } from '../ui/QuoteViewerSlot';
+import { useLateView } from '../ui/use_late_view';
 import { useObservable } from '../ui/use_observable';
 
 const SEARCHBAR_CLASS = 'home-searchbar';
@@ -97,36 +98,26 @@ export function HomePage() {
   // and opens it as soon as it is on the page (the children's effects, which create it, have
   // run by the time this one runs).
   const { toolkit } = services;
-  const [search, setSearch] = useState<{ view: ComponentType<HomeSearchbarProps> }>();
-  const [searchWanted, setSearchWanted] = useState(false);
   const loadSearch = useCallback(
-    () =>
+    (): Promise<ComponentType<HomeSearchbarProps>> =>
       toolkit
         .loadSearchbar()
         .then(() => import('./HomeSearchbar'))
-        .then(({ HomeSearchbar }) => setSearch((shown) => shown ?? { view: HomeSearchbar })),
+        .then((m) => m.HomeSearchbar),
     [toolkit],
   );
+  const search = useLateView(toolkit.afterStart, loadSearch, 'search');
+  const [searchWanted, setSearchWanted] = useState(false);
   useEffect(() => {
-    let live = true;
-    void toolkit
-      .afterStart()
-      .then(() => (live ? loadSearch() : undefined))
-      .catch((error: unknown) => console.error('The search could not be loaded', error));
-    return () => {
-      live = false;
-    };
-  }, [toolkit, loadSearch]);
-  useEffect(() => {
-    if (!search || !searchWanted) return;
+    if (!search.view || !searchWanted) return;
     setSearchWanted(false);
     f7.searchbar.enable(`.${SEARCHBAR_CLASS}`);
-  }, [search, searchWanted]);
+  }, [search.view, searchWanted]);
   const searchNow = () => {
     setSearchWanted(true);
-    loadSearch().catch((error: unknown) => console.error('The search could not be loaded', error));
+    search.now();
   };
-  const SearchView = search?.view;
+  const SearchView = search.view;
 
   // The toolkit's close button takes no focus; Escape closes the searchbar from the keyboard.
   useEffect(() => {

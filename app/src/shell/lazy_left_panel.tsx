@@ -3,6 +3,7 @@
 // opens the panel as soon as it is on the page.
 
 import { useEffect, useState, type ComponentType } from 'react';
+import { useLateView } from '../ui/use_late_view';
 import { loadPanelComponent } from './components';
 import { afterStart, onEarlyMenuTap } from './lazy_toolkit';
 
@@ -27,29 +28,17 @@ function loadLeftPanel(): Promise<LeftPanelView> {
 }
 
 export function LazyLeftPanel() {
-  const [panel, setPanel] = useState<{ view: LeftPanelView }>();
+  const panel = useLateView(afterStart, loadLeftPanel, 'menu');
   const [openAtOnce, setOpenAtOnce] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const show = (open: boolean) =>
-      loadLeftPanel().then(
-        (loaded) => {
-          if (!live) return;
-          setPanel((shown) => shown ?? { view: loaded });
-          if (open) setOpenAtOnce(true);
-        },
-        (error: unknown) => console.error('The menu could not be loaded', error),
-      );
-    void afterStart().then(() => {
-      if (live) void show(false);
-    });
-    const stopHearing = onEarlyMenuTap(() => void show(true));
-    return () => {
-      live = false;
-      stopHearing();
-    };
-  }, []);
-  if (!panel) return null;
+  const { now } = panel;
+  useEffect(
+    () =>
+      onEarlyMenuTap(() => {
+        setOpenAtOnce(true);
+        now();
+      }),
+    [now],
+  );
   const View = panel.view;
-  return <View openAtOnce={openAtOnce} />;
+  return View ? <View openAtOnce={openAtOnce} /> : null;
 }

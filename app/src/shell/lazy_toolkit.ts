@@ -15,7 +15,9 @@ export const afterStart = (): Promise<void> => new Promise((resolve) => whenIdle
 /** Hears the menu taps that come while the panel is not on the page; returns the remover. */
 export function onEarlyMenuTap(listener: () => void): () => void {
   earlyMenuTaps.add(listener);
-  return () => earlyMenuTaps.delete(listener);
+  return () => {
+    earlyMenuTaps.delete(listener);
+  };
 }
 
 export const lazyToolkit: LazyToolkit = {
