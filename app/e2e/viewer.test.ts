@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
 import {
   cached,
@@ -298,13 +298,20 @@ describe.runIf(browserAvailable())('quote viewer', () => {
         if (button) pressed.push(button.getAttribute('aria-label') ?? '');
       });
     });
+    // A message would follow a fetch or a device call: wait until every request the buttons
+    // started has been answered, then give a message the time to come.
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => inFlight.add(request));
+    const settled = (request: Request) => inFlight.delete(request);
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     for (const label of buttons) await viewerButton(page, label).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Pressed).__pressed))
       .toEqual(buttons);
     expect(Object.keys(await stored(page, 'downloadedImages'))).toEqual([id]);
+    await expect.poll(() => inFlight.size).toBe(0);
     await nextFrames(page);
-    // A message would follow a fetch or a device call, so give one the time to come.
     await page.waitForTimeout(300);
     expect(await page.locator('.toast, .dialog.modal-in, .preloader-modal').count()).toBe(0);
     expect(errors).toEqual([]);

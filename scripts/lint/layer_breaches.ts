@@ -60,6 +60,16 @@ export const breaches: Breach[] = [
     code: "export { HomePage } from '../browse/HomePage';",
   },
   {
+    rule: 'ui/ does not reach up into shell/',
+    file: 'app/src/ui/breach.ts',
+    code: "import { ROUTES } from '../shell/routes';\nexport const x = ROUTES;",
+  },
+  {
+    rule: 'a feature does not import another feature',
+    file: 'app/src/notify/breach.ts',
+    code: "import { youtube_parser } from '../screens/video_opener';\nexport const x = youtube_parser;",
+  },
+  {
     rule: "a feature's logic files have no UI toolkit",
     file: 'app/src/browse/breach.ts',
     code: "import { f7 } from 'framework7-react';\nexport const x = f7;",

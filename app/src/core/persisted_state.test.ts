@@ -89,6 +89,8 @@ describe('persisted state', () => {
     ['adShowOnOpenImage', 'many', 0],
     ['notification', '7', {}],
     ['newId', 'x1', undefined],
+    ['cacheJournal', '{"LOGS list-v2/6":', {}],
+    ['cacheJournal', '[1,2]', {}],
     ['firstScreen', '{"v":', undefined],
     ['firstScreen', JSON.stringify({ ...snapshot, look: 'sepia' }), undefined],
     [

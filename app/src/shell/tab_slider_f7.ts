@@ -8,9 +8,11 @@ import { createScrollSlider, type ScrollSlider } from './scroll_slider';
 import { connectTabViews, type TabBar } from './tab_sync';
 import { TAB_SLIDE_ACTIVE_CLASS, type TabView } from './tab_views';
 
+// The lite build's types leave the tabs component out: this is the part of it the app uses.
+// What the toolkit hands its listeners is checked, not assumed.
 interface ToolkitTabs {
   tab: { show(params: { tabEl: string | HTMLElement }): unknown };
-  on(event: 'tabShow', handler: (tabEl: HTMLElement) => void): void;
+  on(event: 'tabShow', handler: (tabEl: unknown) => void): void;
 }
 
 function markActive(slider: ScrollSlider, views: readonly TabView[], screen: Document): void {
@@ -40,7 +42,9 @@ export function connectFramework7TabViews(deps: {
   markActive(slider, views, screen);
 
   // The toolkit announces shown tabs on its own emitter; the app listens on its event bus.
-  app.on('tabShow', (tabEl) => events.emit('tabShow', tabEl));
+  app.on('tabShow', (tabEl) => {
+    if (tabEl instanceof HTMLElement) events.emit('tabShow', tabEl);
+  });
   const tabs: TabBar = { show: (id) => app.tab.show({ tabEl: `#${id}` }) };
   connectTabViews({ views, events, slider, tabs });
   return slider;
