@@ -5,7 +5,7 @@
 import type { PaceWithController } from './ad_pacing';
 
 export interface PushTopicsHooks {
-  /** The stored "notification_off" value, "off" when none. */
+  /** Whether notifications are stopped, as stored: "off" when nothing is. */
   getNotificationStatus(): string;
   /** Subscribes the push topic unless notifications are stopped; `done` after it succeeded. */
   topicSubscribe(done?: () => void): void;

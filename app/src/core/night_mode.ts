@@ -1,4 +1,4 @@
-// The light or dark look. The user's choice is stored under "nightMode"; until there is one, the
+// The light or dark look. The user's choice is a stored value; until there is one, the
 // system theme is asked once and its answer stored as if the user had chosen it.
 
 import type { DarkModeDetection, ShellInfo } from '../platform/types';
