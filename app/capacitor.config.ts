@@ -22,10 +22,17 @@ const config: CapacitorConfig = {
       resize: 'none' as KeyboardResize,
     },
     // The light look until night mode has been applied; start-up sets the colours from then on.
+    // On iOS the content extends under the status bar. Android keeps it below the bar in its
+    // main activity, whatever this says: from Android 15 the plugin cannot move the content.
     StatusBar: {
-      overlaysWebView: false,
+      overlaysWebView: true,
       style: 'LIGHT',
       backgroundColor: '#f7f7f8',
+    },
+    // Capacitor's own inset handling lets a page with viewport-fit=cover (which iOS needs) run
+    // under Android's bars; the main activity fits the content between them instead.
+    SystemBars: {
+      insetsHandling: 'disable',
     },
   },
 };

@@ -10,7 +10,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateIcons } from './phone/icons.mjs';
-import { afterSync } from './phone/native_settings.mjs';
+import {
+  afterSync,
+  importedPlugins,
+  unstatedMessage,
+  unstatedPlugins,
+} from './phone/native_settings.mjs';
+import { markPhoneBuild, phoneBuildSite } from './phone/web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -28,6 +34,10 @@ if (platform === 'icons') {
 }
 if (!PLATFORMS.includes(platform)) fail('Usage: npm run phone -- android|ios [--no-build] | icons');
 const build = !rest.includes('--no-build');
+
+// Before anything is built: a plugin whose native needs are not stated would be synced bare.
+const unstated = unstatedPlugins(importedPlugins(appDir));
+if (unstated.length > 0) fail(unstatedMessage(unstated));
 
 const site = process.env.SOLVANE_API_SITE ?? '';
 if (build && !/^https?:\/\/[^/\s]+/.test(site)) {
@@ -60,8 +70,23 @@ function capacitor(args) {
   run('npx', ['--yes', '--package', `node@${needed}`, '--', 'node', bin, ...args]);
 }
 
-if (build) run('npm', ['run', 'build'], { env: { ...process.env, SOLVANE_API_SITE: site } });
-if (!existsSync(join(appDir, 'dist', 'index.html'))) fail('No app build in app/dist: build first.');
+if (build) {
+  run('npm', ['run', 'build'], { env: { ...process.env, SOLVANE_API_SITE: site } });
+  markPhoneBuild(appDir, site);
+} else if (!existsSync(join(appDir, 'dist', 'index.html'))) {
+  fail('No app build in app/dist: run the command without --no-build first.');
+} else {
+  // A browser build finds its server by the page's own origin, which a phone does not have.
+  const builtFor = phoneBuildSite(appDir);
+  if (!builtFor) {
+    fail(
+      'The build in app/dist was not made for a phone (it names no SOLVANE_API_SITE), so the\n' +
+        'phone app would not find its server. Build it for one, for example\n' +
+        `  SOLVANE_API_SITE=https://quotes.example/ npm run phone -- ${platform}`,
+    );
+  }
+  console.log(`Syncing the build made for ${builtFor}.`);
+}
 if (!existsSync(join(appDir, platform))) {
   capacitor(['add', platform]);
   await generateIcons(appDir);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,10 @@ import {
   readProjectFiles,
 } from './native_settings.mjs';
 
-const appDir = new URL('../../app', import.meta.url).pathname;
+const root = new URL('../..', import.meta.url).pathname;
+const appDir = join(root, 'app');
+const inCheckout =
+  spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: root }).status === 0;
 const committed = readProjectFiles(appDir);
 const plugins = importedPlugins(appDir);
 
@@ -83,6 +87,79 @@ describe('the committed native projects', () => {
       /android: @capacitor\/geolocation is not synced/,
     ],
     [
+      'a plugin the code imports whose needs are not stated',
+      committed,
+      [...plugins, '@capacitor/geolocation'],
+      /NATIVE_NEEDS states nothing for @capacitor\/geolocation/,
+    ],
+    [
+      'the FileProvider naming other paths',
+      {
+        ...committed,
+        manifest: without(committed, 'manifest', /@xml\/file_paths/).manifest.replace(
+          'android:resource=""',
+          'android:resource="@xml/other_paths"',
+        ),
+      },
+      plugins,
+      /the FileProvider does not name @xml\/file_paths/,
+    ],
+    [
+      'the FileProvider under another authority',
+      {
+        ...committed,
+        manifest: committed.manifest.replace('${applicationId}.fileprovider', 'com.other.files'),
+      },
+      plugins,
+      /the FileProvider's android:authorities must be/,
+    ],
+    [
+      "Google's ad network removed from Info.plist",
+      without(committed, 'plist', /<string>cstr6suwn9\.skadnetwork<\/string>/),
+      plugins,
+      /SKAdNetworkItems lacks cstr6suwn9.skadnetwork/,
+    ],
+    [
+      'the tracking text removed from Info.plist',
+      without(
+        committed,
+        'plist',
+        /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+      ),
+      plugins,
+      /Info.plist lacks NSUserTrackingUsageDescription/,
+    ],
+    [
+      'the file-date reason missing from the privacy manifest',
+      without(committed, 'privacyManifest', /<string>C617\.1<\/string>/),
+      plugins,
+      /PrivacyInfo.xcprivacy lacks NSPrivacyAccessedAPICategoryFileTimestamp/,
+    ],
+    [
+      'the main activity back to the template',
+      { ...committed, mainActivity: 'public class MainActivity extends BridgeActivity {}' },
+      plugins,
+      /MainActivity.java lacks keepContentInsideSystemBars/,
+    ],
+    [
+      'the iOS status bar not overlaying the content',
+      {
+        ...committed,
+        capacitorConfig: committed.capacitorConfig.replace(
+          'overlaysWebView: true',
+          'overlaysWebView: false',
+        ),
+      },
+      plugins,
+      /capacitor.config.ts: StatusBar.overlaysWebView must be true/,
+    ],
+    [
+      "Google's services plugin removed from the Android build",
+      without(committed, 'androidBuild', /apply plugin: 'com.google.gms.google-services'/),
+      plugins,
+      /app\/build.gradle lacks apply plugin: 'com.google.gms.google-services'/,
+    ],
+    [
       'a synced plugin no code uses',
       committed,
       plugins.filter((p) => p !== '@capacitor/toast'),
@@ -125,13 +202,39 @@ describe('the committed native projects', () => {
         ).plist,
       };
       writeFileSync(join(copy, PROJECT_FILES.manifest), broken.manifest);
-      writeFileSync(join(copy, PROJECT_FILES.plist), broken.plist);
+      writeFileSync(
+        join(copy, PROJECT_FILES.plist),
+        broken.plist.replace(/<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>/, ''),
+      );
+      // As `cap add` makes them: the bare activity, no privacy manifest.
+      writeFileSync(
+        join(copy, PROJECT_FILES.mainActivity),
+        'package com.norrand.vellora;\n\nimport com.getcapacitor.BridgeActivity;\n\n' +
+          'public class MainActivity extends BridgeActivity {}\n',
+      );
+      rmSync(join(copy, PROJECT_FILES.privacyManifest));
+      writeFileSync(
+        join(copy, PROJECT_FILES.iosProject),
+        committed.iosProject.replace(/^.*PrivacyInfo\.xcprivacy.*\n/gm, ''),
+      );
+      expect(checkNativeProjects(readProjectFiles(copy), plugins)).not.toEqual([]);
       afterSync(copy, 'android');
       afterSync(copy, 'ios');
       afterSync(copy, 'ios');
       const restored = readProjectFiles(copy);
       expect(checkNativeProjects(restored, plugins)).toEqual([]);
       expect(restored.plist.match(/NSPhotoLibraryUsageDescription/g)).toHaveLength(1);
+      expect(restored.plist.match(/SKAdNetworkIdentifier/g)).toHaveLength(1);
+      expect(restored.mainActivity).toBe(committed.mainActivity);
+      expect(restored.privacyManifest).toBe(committed.privacyManifest);
+      expect(restored.iosProject).toBe(committed.iosProject);
+
+      // A plugin without a row stops the sync step instead of being synced bare.
+      writeFileSync(
+        join(copy, 'src/platform/capacitor/geolocation.ts'),
+        "export { Geolocation } from '@capacitor/geolocation';\n",
+      );
+      expect(() => afterSync(copy, 'android')).toThrow(/native needs for @capacitor\/geolocation/);
     } finally {
       rmSync(copy, { recursive: true, force: true });
     }
@@ -190,5 +293,16 @@ describe('the committed native projects', () => {
     } finally {
       rmSync(copy, { recursive: true, force: true });
     }
+  });
+
+  // Outside a git checkout (an unpacked copy) there are no ignore rules to ask.
+  it.skipIf(!inCheckout)("keep the deployment's push files out of the repository", () => {
+    const files = [
+      'app/android/app/google-services.json',
+      'app/ios/App/App/GoogleService-Info.plist',
+    ];
+    // Without --no-index: a file committed in spite of the rules is not reported, and fails.
+    const ignored = spawnSync('git', ['check-ignore', ...files], { cwd: root, encoding: 'utf8' });
+    expect(ignored.stdout.trim().split('\n').sort()).toEqual(files.sort());
   });
 });

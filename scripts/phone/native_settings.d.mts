@@ -4,9 +4,18 @@ export const NATIVE_NEEDS: Record<
     androidPermissions?: string[];
     fileProviderPaths?: string[];
     androidMetaData?: Record<string, string>;
+    androidFiles?: string[];
+    androidGradle?: string[];
+    androidActivity?: string[];
     iosTexts?: Record<string, string>;
     iosFlags?: Record<string, boolean>;
     iosValues?: Record<string, string>;
+    iosBackgroundModes?: string[];
+    iosEntitlements?: Record<string, string>;
+    iosAppDelegate?: string[];
+    iosAdNetworks?: string[];
+    iosPrivacyApis?: Record<string, string>;
+    capacitorSettings?: Record<string, Record<string, string | boolean>>;
   }
 >;
 export const PROJECT_FILES: Record<ProjectFile, string>;
@@ -16,14 +25,18 @@ export type ProjectFile =
   | 'androidPlugins'
   | 'androidBuild'
   | 'styles'
+  | 'mainActivity'
   | 'plist'
   | 'entitlements'
   | 'appDelegate'
   | 'iosPlugins'
   | 'iosProject'
+  | 'privacyManifest'
   | 'capacitorConfig'
   | 'appConfig';
 export function importedPlugins(appDir: string): string[];
+export function unstatedPlugins(plugins: string[]): string[];
+export function unstatedMessage(plugins: string[]): string;
 export function syncedPlugins(files: Record<ProjectFile, string>): {
   android: string[];
   ios: string[];

@@ -1,0 +1,2 @@
+export function markPhoneBuild(appDir: string, site: string): void;
+export function phoneBuildSite(appDir: string): string | undefined;
