@@ -20,7 +20,7 @@ const committed = readProjectFiles(appDir);
 const plugins = importedPlugins(appDir);
 
 type Files = typeof committed;
-const without = (files: Files, name: keyof Files, pattern: RegExp): Files => {
+const without = (files: Files, name: Exclude<keyof Files, 'existing'>, pattern: RegExp): Files => {
   expect(files[name]).toMatch(pattern);
   return { ...files, [name]: files[name].replace(pattern, '') };
 };

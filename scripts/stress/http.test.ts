@@ -35,7 +35,7 @@ describe('parseAnswer', () => {
   it.each(cases)('reads an answer %s', (_what, text, options, status, body) => {
     const answer = parseAnswer(bytes(text), options);
     if (status === null) expect(answer).toBeNull();
-    else expect([answer.status, answer.body.toString('latin1')]).toEqual([status, body]);
+    else expect([answer?.status, answer?.body.toString('latin1')]).toEqual([status, body]);
   });
 
   it('refuses what is not HTTP', () => {
