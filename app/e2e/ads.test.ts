@@ -4,27 +4,35 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { runAdmin } from '../../server/src/admin/cli';
 import { buildServer } from '../../server/src/build_server';
 import { resolveConfig } from '../../server/src/config';
-import { setSettings } from '../../server/src/content/settings';
 import { DEMO_APP_ID } from '../../server/src/seed';
 import { seedDemo } from '../../server/src/seed_demo';
 import { browserAvailable, openBrowser, watchErrors } from './harness';
 import {
+  animationsSettled,
   cached,
   nextFrames,
   openApp,
   PHONE,
   recordEvents,
+  saveShot,
   takeEvents,
   type OpenOptions,
 } from './app_driver';
 
 const LIST = 'list-v2/6';
 const COUNT_KEY = '_SolvadShowOnOpenImage';
+const CONFIG_KEY = '_Solvconfig';
+const DOWNLOADS_KEY = '_SolvdownloadedImages';
+/** A tablet held upright. */
+const TABLET = { width: 820, height: 1180 };
+
+type SettingValue = string | number | boolean;
 
 /** The ad settings every test starts from; each test changes what it is about. */
-const AD_SETTINGS = {
+const AD_SETTINGS: Record<string, SettingValue> = {
   Ad_Type: 'Google',
   open_counter: 3,
   time_duration: 1,
@@ -34,28 +42,33 @@ const AD_SETTINGS = {
 
 /**
  * The content server on a loopback port, whose settings record the tests change between runs
- * of the app, through the server's own content store.
+ * of the app with the maker's admin tool, as `key=value` pairs on its command line.
  */
 async function startAdServer() {
   const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-ads-'));
-  const app = await buildServer(
-    resolveConfig({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
-      passphrase: inject('passphrase'),
-      appDir: inject('distDir'),
-      demo: 'small',
-      logger: false,
-    }),
-  );
+  const config = resolveConfig({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    passphrase: inject('passphrase'),
+    appDir: inject('distDir'),
+    demo: 'small',
+    logger: false,
+  });
+  const app = await buildServer(config);
   await seedDemo(app.content, 'small');
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    settings: (changes: Record<string, unknown>) =>
-      setSettings(app.content.db, DEMO_APP_ID, { ...AD_SETTINGS, ...changes }, 'merge'),
+    async settings(changes: Record<string, SettingValue>) {
+      const pairs = Object.entries({ ...AD_SETTINGS, ...changes }).map(([k, v]) => `${k}=${v}`);
+      let said = '';
+      const out = { write: (text: string) => (said += text) };
+      const argv = ['set-settings', '--app', String(DEMO_APP_ID), ...pairs];
+      const code = await runAdmin(argv, { dataDir, database: config.database, out, err: out });
+      if (code !== 0) throw new Error(`admin ${argv.join(' ')}: ${said}`);
+    },
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
@@ -104,6 +117,8 @@ async function swipeTo(page: Page, position: number, total: number): Promise<voi
 }
 
 const storedCount = (page: Page) => page.evaluate((key) => localStorage.getItem(key), COUNT_KEY);
+const downloaded = (page: Page) =>
+  page.evaluate((key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}')), DOWNLOADS_KEY);
 const exited = (page: Page) => page.evaluate(() => window.__sim!.fakes.appExit.exited);
 
 async function confirmExit(page: Page): Promise<void> {
@@ -113,13 +128,25 @@ async function confirmExit(page: Page): Promise<void> {
   await dialog.locator('.dialog-button', { hasText: 'Yes' }).click();
 }
 
-/** The bottom edge of what is visible of `selector`, the lowest when there are several. */
-async function bottomOf(page: Page, selector: string): Promise<number> {
+/**
+ * Where the banner is against the bars `selector` names (the lowest edge of those shown): whether
+ * it covers any of them, which of the two ends at the foot of the window, and whether they meet
+ * without a gap.
+ */
+function placement(page: Page, selector: string) {
   return page.evaluate((css) => {
-    const boxes = [...document.querySelectorAll(css)]
+    const ad = document.querySelector('[aria-label="Test banner ad"]')!.getBoundingClientRect();
+    const bars = [...document.querySelectorAll(css)]
       .map((element) => element.getBoundingClientRect())
       .filter((box) => box.height > 0);
-    return Math.max(...boxes.map((box) => box.bottom));
+    const top = Math.min(...bars.map((box) => box.top));
+    const bottom = Math.max(...bars.map((box) => box.bottom));
+    const near = (a: number, b: number) => Math.abs(a - b) <= 0.5;
+    return {
+      covers: bars.some((box) => ad.top < box.bottom - 0.5 && box.top < ad.bottom - 0.5),
+      atFoot: near(ad.bottom, innerHeight) ? 'banner' : near(bottom, innerHeight) ? 'bars' : 'none',
+      meet: near(ad.top, bottom) || near(ad.bottom, top),
+    };
   }, selector);
 }
 
@@ -135,21 +162,18 @@ describe.runIf(browserAvailable())('ads in the simulated phone', () => {
   });
   beforeEach(() => server.settings({}));
   const open = (options?: OpenOptions) => openApp(browser, server.url, options);
+  const adCalls = (page: Page) =>
+    page.evaluate(() =>
+      window.__sim!.calls().filter((c) => c.service === 'adMob' || c.service === 'facebookAds'),
+    );
 
   describe.each(['android', 'ios'] as const)('on %s', (os) => {
-    it('keeps a banner strip below the page and shows the interstitial only at the paced swipe', async () => {
+    it('shows the interstitial only at the paced swipe', async () => {
       const { page, errors } = await open({ os });
       await banner(page).waitFor();
-      const strip = (await banner(page).boundingBox())!;
-      // The page ends where the strip begins: the tab bar stays above it.
-      expect(await bottomOf(page, '.tabbar')).toBeLessThanOrEqual(strip.y + 0.5);
-
       const list = await homeList(page);
       await recordEvents(page, ['exitAdDismiss']);
       await openViewerAt(page, list[0]!.id);
-      expect(await bottomOf(page, '.quote-viewer.modal-in .toolbar')).toBeLessThanOrEqual(
-        strip.y + 0.5,
-      );
       expect(await takeEvents(page)).toEqual(['exitAdDismiss']);
       await gateOpen(page);
 
@@ -173,6 +197,36 @@ describe.runIf(browserAvailable())('ads in the simulated phone', () => {
       expect(errors).toEqual([]);
     });
 
+    it.each([
+      ['phone', false, PHONE],
+      ['phone', true, PHONE],
+      ['tablet', false, TABLET],
+      ['tablet', true, TABLET],
+    ] as const)(
+      "keeps the banner off the tab bar and the viewer's bottom bar (%s, adOverlap %s)",
+      async (screen, overlap, viewport) => {
+        await server.settings({ adOverlap: overlap });
+        const { page, errors } = await open({ os, viewport });
+        await banner(page).waitFor();
+        // Beside the page the banner takes the strip at the foot, which the page ends above;
+        // over it, the banner sits just above the bars, which keep the foot.
+        const expected = { covers: false, atFoot: overlap ? 'bars' : 'banner', meet: true };
+        const list = await homeList(page);
+        await expect.poll(() => placement(page, '.tabbar')).toEqual(expected);
+        const shot = `ads-${os}-${screen}-${overlap ? 'overlap' : 'strip'}`;
+        await animationsSettled(page);
+        await saveShot(page, `${shot}-home`);
+
+        await openViewerAt(page, list[0]!.id);
+        await expect
+          .poll(() => placement(page, '.quote-viewer.modal-in .toolbar'))
+          .toEqual(expected);
+        await animationsSettled(page);
+        await saveShot(page, `${shot}-viewer`);
+        expect(errors).toEqual([]);
+      },
+    );
+
     it('shows the exit interstitial after "Yes" and closes the app when it is dismissed', async () => {
       await server.settings({ display_ad_on_exit: 'Y' });
       const { page, errors } = await open({ os });
@@ -189,82 +243,87 @@ describe.runIf(browserAvailable())('ads in the simulated phone', () => {
       await expect.poll(() => exited(page)).toBe(true);
       expect(errors).toEqual([]);
     });
-  });
 
-  it('lays an overlapping banner over the page, above the bars at its foot', async () => {
-    await server.settings({ adOverlap: true });
-    const { page, errors } = await open();
-    await banner(page).waitFor();
-    /** From the banner's lower edge down to the top of the bar: negative when it covers it. */
-    const gapAbove = (bar: string) =>
-      page.evaluate((css) => {
-        const ad = document.querySelector('[aria-label="Test banner ad"]')!;
-        const top = document.querySelector(css)!.getBoundingClientRect().top;
-        return top - ad.getBoundingClientRect().bottom;
-      }, bar);
-    // The page keeps its full height; the banner sits on the content, not on the tab bar.
-    expect(await bottomOf(page, '.tabbar')).toBe(PHONE.height);
-    await expect.poll(() => gapAbove('.tabbar')).toBeGreaterThanOrEqual(0);
+    it('counts a download and a share', async () => {
+      await server.settings({ open_counter: 2 });
+      const { page, errors } = await open({ os });
+      const list = await homeList(page);
+      await openViewerAt(page, list[0]!.id);
+      await gateOpen(page);
 
-    const list = await homeList(page);
-    await openViewerAt(page, list[0]!.id);
-    await expect.poll(() => gapAbove('.quote-viewer.modal-in .toolbar')).toBeGreaterThanOrEqual(0);
-    expect(errors).toEqual([]);
-  });
+      await viewerButton(page, 'Download').click();
+      await interstitial(page).waitFor();
+      await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      // Only Android puts the picture into the gallery, and says so.
+      if (os === 'android') {
+        await page.locator('.toast-text', { hasText: 'Saved to Gallery..' }).waitFor();
+      }
+      await expect.poll(() => downloaded(page)).toContain(String(list[0]!.id));
+      await expect.poll(() => page.locator('.dialog.modal-in, .preloader-modal').count()).toBe(0);
 
-  it('counts a download and a share', async () => {
-    await server.settings({ open_counter: 2 });
-    const { page, errors } = await open();
-    const list = await homeList(page);
-    await openViewerAt(page, list[0]!.id);
-    await gateOpen(page);
+      await viewerButton(page, 'Share').click();
+      await expect.poll(() => storedCount(page)).toBe('1');
+      await gateOpen(page);
+      await viewerButton(page, 'Share').click();
+      await interstitial(page).waitFor();
+      expect(await storedCount(page)).toBeNull();
+      expect(errors).toEqual([]);
+    });
 
-    await viewerButton(page, 'Download').click();
-    await interstitial(page).waitFor();
-    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-    await page.locator('.toast-text', { hasText: 'Saved to Gallery..' }).waitFor();
-    await expect.poll(() => page.locator('.dialog.modal-in, .preloader-modal').count()).toBe(0);
+    it('takes Audience Network when Ad_Type is "Facebook"', async () => {
+      await server.settings({ Ad_Type: 'Facebook', open_counter: 2 });
+      const { page, errors } = await open({ os });
+      await banner(page).waitFor();
+      expect(await banner(page).textContent()).toContain('Facebook');
+      const list = await homeList(page);
+      await recordEvents(page, ['exitAdDismiss']);
+      await openViewerAt(page, list[0]!.id);
+      await gateOpen(page);
+      await swipeTo(page, 2, list.length);
+      await interstitial(page).waitFor();
+      expect(await interstitial(page).textContent()).toContain('Facebook');
+      expect((await adCalls(page)).some((c) => c.service === 'adMob')).toBe(false);
+      await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+      await expect.poll(() => takeEvents(page)).toEqual(['exitAdDismiss', 'exitAdDismiss']);
+      expect(errors).toEqual([]);
+    });
 
-    await viewerButton(page, 'Share').click();
-    await expect.poll(() => storedCount(page)).toBe('1');
-    await gateOpen(page);
-    await viewerButton(page, 'Share').click();
-    await interstitial(page).waitFor();
-    expect(await storedCount(page)).toBeNull();
-    expect(errors).toEqual([]);
-  });
+    it('after an offline start leaves the stored settings unapplied: no ads, and the exit closes at once', async () => {
+      // An earlier run stored the server's settings, which ask for the exit interstitial.
+      await server.settings({ display_ad_on_exit: 'Y', open_counter: 1 });
+      const earlier = await open({ os });
+      await banner(earlier.page).waitFor();
+      const stored = await earlier.page.evaluate((key) => localStorage.getItem(key), CONFIG_KEY);
+      await earlier.page.close();
+      expect(JSON.parse(stored!)).toMatchObject({ display_ad_on_exit: 'Y', open_counter: 1 });
 
-  it('takes Audience Network when Ad_Type is "Facebook"', async () => {
-    await server.settings({ Ad_Type: 'Facebook', open_counter: 2 });
-    const { page, errors } = await open();
-    await banner(page).waitFor();
-    expect(await banner(page).textContent()).toContain('Facebook');
-    const list = await homeList(page);
-    await recordEvents(page, ['exitAdDismiss']);
-    await openViewerAt(page, list[0]!.id);
-    await gateOpen(page);
-    await swipeTo(page, 2, list.length);
-    await interstitial(page).waitFor();
-    expect(await interstitial(page).textContent()).toContain('Facebook');
-    expect(
-      await page.evaluate(() => window.__sim!.calls().some((c) => c.service === 'adMob')),
-    ).toBe(false);
-    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-    await expect.poll(() => takeEvents(page)).toEqual(['exitAdDismiss', 'exitAdDismiss']);
-    expect(errors).toEqual([]);
-  });
-
-  it('after an offline start shows no banner and still closes at once', async () => {
-    await server.settings({ display_ad_on_exit: 'Y' });
-    const { page, errors } = await open({ query: '&net=none' });
-    await page.getByText('No Internet Connection').waitFor();
-    await confirmExit(page);
-    await expect.poll(() => exited(page)).toBe(true);
-    expect(await banner(page).count()).toBe(0);
-    expect(
-      await page.evaluate(() => window.__sim!.calls().some((c) => c.service === 'adMob')),
-    ).toBe(false);
-    expect(errors).toEqual([]);
+      const { page, errors } = await open({
+        os,
+        query: '&net=none',
+        before: (p) =>
+          p.addInitScript((seed) => localStorage.setItem(seed.key, seed.text), {
+            key: CONFIG_KEY,
+            text: stored!,
+          }),
+      });
+      await page.getByText('No Internet Connection').waitFor();
+      await recordEvents(page, ['exitAdDismiss']);
+      await confirmExit(page);
+      await expect.poll(() => exited(page)).toBe(true);
+      // The built-in "N" closed it: the exit asked the pacing for nothing.
+      expect(await takeEvents(page)).toEqual([]);
+      expect(
+        await page.evaluate(() => {
+          const { config, appService } = window.__solvane!.core;
+          return [config.display_ad_on_exit, config.open_counter, appService.activeAd];
+        }),
+      ).toEqual(['N', 2, null]);
+      expect(await banner(page).count()).toBe(0);
+      expect(await adCalls(page)).toEqual([]);
+      // The copy stays for the next start that reaches the server.
+      expect(await page.evaluate((key) => localStorage.getItem(key), CONFIG_KEY)).toBe(stored);
+      expect(errors).toEqual([]);
+    });
   });
 
   it('fetches its code only in the phone shell, as a chunk of its own', async () => {

@@ -213,7 +213,9 @@ describe('AdMobAds', () => {
     const ad = f.admobAds();
     ad.initAd();
     ad.showBannerAd();
+    ad.shownBanner = true;
     ad.hideBannerAd();
+    expect(ad.shownBanner).toBe(false);
     openGate(ad, f.clock);
     ad.showPopupAd();
     await settle();

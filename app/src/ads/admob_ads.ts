@@ -107,10 +107,9 @@ export class AdMobAds implements AdController {
   }
 
   hideBannerAd(): void {
-    const sdk = this.sdk;
-    if (!sdk) return;
+    // The flag follows the call even without an SDK, so that it never claims a banner.
     this.shownBanner = false;
-    sdk.hideBanner();
+    this.sdk?.hideBanner();
   }
 
   startCounter(): void {

@@ -133,7 +133,9 @@ describe('FacebookAds', () => {
     ad.registerAdEvents();
     openGate(ad, f.clock);
     ad.showPopupAd();
+    ad.shownBanner = true;
     ad.hideBannerAd();
+    expect(ad.shownBanner).toBe(false);
     expect(f.sdkCalls()).toEqual([]);
     expect(f.dismissals()).toBe(1);
     expect(f.lines).toEqual(['log Not Feasible']);

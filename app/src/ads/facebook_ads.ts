@@ -80,10 +80,9 @@ export class FacebookAds implements AdController {
   }
 
   hideBannerAd(): void {
-    const sdk = this.sdk;
-    if (!sdk) return;
+    // The flag follows the call even without an SDK, so that it never claims a banner.
     this.shownBanner = false;
-    sdk.hideBanner();
+    this.sdk?.hideBanner();
   }
 
   /** The gate's length follows `time_duration` as it is at every tick. */

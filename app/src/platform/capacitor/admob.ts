@@ -86,10 +86,16 @@ export function createCapacitorAdMob(
   let interstitialReady = false;
   let roomListener: Promise<PluginListenerHandle> | undefined;
   const handlers = new Map<AdMobEventName, Promise<PluginListenerHandle>[]>();
+  const installed = new Map<AdMobEventName, (event: AdEvent) => void>();
 
   const showInterstitial = () => {
     interstitialReady = false;
-    ignoreFailure('AdMob interstitial', plugin.showInterstitial());
+    plugin.showInterstitial().catch((error: unknown) => {
+      console.warn('AdMob interstitial not shown', error);
+      // A refused show is followed by no event of its own (on iOS by none at all), and the exit
+      // path and the hidden banner wait for the attempt to end: it ends as a failed show does.
+      installed.get('onAdDismiss')?.({ adType: 'interstitial' });
+    });
   };
 
   return {
@@ -132,6 +138,7 @@ export function createCapacitorAdMob(
     showInterstitial,
 
     setEventHandler(event, handler) {
+      installed.set(event, handler);
       for (const old of handlers.get(event) ?? []) {
         old.then((handle) => handle.remove()).catch(() => undefined);
       }

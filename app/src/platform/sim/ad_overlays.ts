@@ -21,7 +21,20 @@ const BOTTOM_BARS = '.toolbar-bottom, .tabbar';
 // Above the toolkit's popups, dialogs and toasts, as a native ad view is above the web view.
 const OVER_EVERYTHING = '2147483000';
 
-/** How far the lowest bars reach up from the bottom edge of the window, in pixels. */
+/**
+ * Whether `bar` is what the user sees at the middle of its lower edge: a bar covered by a
+ * popup (the tab bar under the quote viewer) is not, and the ads themselves are looked through.
+ */
+function seenAtItsFoot(doc: Document, bar: HTMLElement, box: DOMRect): boolean {
+  const x = box.left + box.width / 2;
+  const y = box.bottom - 1;
+  const top = doc
+    .elementsFromPoint(x, y)
+    .find((element) => !element.closest(`.${BANNER_CLASS}, .${INTERSTITIAL_CLASS}`));
+  return top !== undefined && bar.contains(top);
+}
+
+/** How far the lowest bars in sight reach up from the bottom edge of the window, in pixels. */
 function bottomBarsHeight(doc: Document): number {
   const view = doc.defaultView;
   if (!view) return 0;
@@ -32,6 +45,7 @@ function bottomBarsHeight(doc: Document): number {
     if (box.height === 0 || style.visibility === 'hidden' || style.display === 'none') continue;
     // Only bars that end at the bottom edge; a bar scrolled out or hidden below does not count.
     if (Math.abs(box.bottom - view.innerHeight) > 1) continue;
+    if (!seenAtItsFoot(doc, bar, box)) continue;
     height = Math.max(height, view.innerHeight - box.top);
   }
   return height;
