@@ -3,9 +3,24 @@
 // and the look under axe-core. With SOLVANE_SHOTS set to a folder, the screens are also saved
 // there as pictures, to be looked at.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { browserAvailable, startSite, useBrowserAndServer, type TestSite } from './harness';
+import { buildServer } from '../../server/src/build_server';
+import { resolveConfig } from '../../server/src/config';
+import { publishRecord } from '../../server/src/content/messages';
+import { DEMO_APP_ID } from '../../server/src/seed';
+import { seedDemo } from '../../server/src/seed_demo';
+import {
+  browserAvailable,
+  openBrowser,
+  startSite,
+  useBrowserAndServer,
+  type TestSite,
+} from './harness';
 import {
   cached,
   holdRequests,
@@ -412,94 +427,30 @@ describe.runIf(browserAvailable())('notifications feed on a scripted server', ()
     },
   });
 
-  it('runs nothing of a hostile message and still shows its text', async () => {
-    const hits = 'window.__hits=(window.__hits||0)+1';
+  it.each(LOOKS)(
+    'the empty feed has no serious accessibility violation on a %s in the %s look',
+    async (device, look, viewport, nightMode) => {
+      pages = { '': answerOf([], null) };
+      const { page: tab, errors } = await openApp(env.browser(), site.url, { viewport, nightMode });
+      await showTab(tab, VIEW);
+      await tab.locator(`#${VIEW} .empty-state`).waitFor();
+      await shot(tab, `notifications-empty-${device}-${look}`);
+      expect(await seriousViolations(tab, `#${VIEW}`)).toEqual([]);
+      expect(errors).toEqual([]);
+      await tab.close();
+    },
+  );
+
+  it('shows no picture for an address that is no web address', async () => {
     pages = {
       '': answerOf(
-        [
-          { title: 'Picture', message: `<img src=x onerror="${hits}">Picture words` },
-          { title: 'Script', message: `<script>${hits}</script>Script words` },
-          {
-            title: 'Handler',
-            message: `<b onclick="${hits}" onmouseover="${hits}">Click words</b>`,
-          },
-          {
-            title: 'Links',
-            message: `<a href="javascript:${hits}">Link words</a> <a href=" JaVaScRiPt:${hits}">Spaced words</a> <a href="vbscript:msgbox(1)">VB words</a> <a href="data:text/html,<script>${hits}</script>">Data words</a>`,
-          },
-          {
-            title: 'Embedded',
-            message: `<iframe src="javascript:parent.__hits=1"></iframe><svg onload="${hits}"><script>${hits}</script></svg><style>.page{display:none}</style><form action="javascript:${hits}"><input autofocus onfocus="${hits}"></form><img src="data:image/svg+xml,<svg onload='${hits}'/>">Embedded words`,
-          },
-          {
-            title: 'Toolkit',
-            message: `<a href="#" class="panel-open" data-panel="left" style="position:fixed;inset:0">Panel words</a>`,
-          },
-          {
-            title: 'Other App: Tricky',
-            message: `<mylink><a href="javascript:${hits}">Install it</a></mylink> Tricky words`,
-          },
-          {
-            title: 'Kept',
-            message:
-              'Kept <b>bold</b> and <i>italic</i><br><a href="https://example.test/page">outside</a> <a href="/other_apps/">inside</a>',
-            image_url: 'javascript:alert(1)',
-          },
-        ],
+        [{ title: 'Kept', message: 'Kept words', image_url: 'javascript:alert(1)' }],
         null,
       ),
     };
-    const { page: tab, errors } = await open({
-      // Every card in view at once: a tap needs no scrolling, which could move the tab slider.
-      viewport: { width: 400, height: 3000 },
-      before: (p) => p.addInitScript(() => ((window as unknown as { __hits: number }).__hits = 0)),
-    });
-    const shown = await cardViews(tab);
-    for (const words of ['Picture', 'Script', 'Click', 'Link', 'Embedded', 'Panel', 'Tricky']) {
-      expect(
-        shown.some((c) => c.body.includes(`${words} words`)),
-        words,
-      ).toBe(true);
-    }
-    const list = tab.locator(`#${VIEW} .notification-list`);
-    const leftovers = await list.evaluate((el) => {
-      const found: string[] = [];
-      for (const node of el.querySelectorAll('*')) {
-        if (/^(script|iframe|svg|style|form|input)$/i.test(node.tagName)) found.push(node.tagName);
-        for (const attr of node.attributes) {
-          const value = attr.value.replace(/\s/g, '').toLowerCase();
-          if (attr.name.startsWith('on')) found.push(`${node.tagName} ${attr.name}`);
-          if (/^(javascript|data|vbscript):/.test(value)) found.push(`${attr.name}=${attr.value}`);
-          if (attr.name === 'style' || attr.name.startsWith('data-')) found.push(attr.name);
-        }
-      }
-      return found;
-    });
-    expect(leftovers).toEqual([]);
-    expect(shown.find((c) => c.title === 'Kept')!.picture).toBe(false);
-
-    await tab.getByText('Click words').click();
-    await tab.getByText('Link words').click();
-    await tab.getByText('Data words').click();
-    await tab.getByText('Panel words').click();
-    await button(tab, 'Other App: Tricky', 'Install').click();
-    // Whatever could have run has had its chance once the pictures have loaded or failed.
-    await tab.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.notification-card img')].every(
-        (img) => img.complete,
-      ),
-    );
-    await nextFrames(tab);
-    expect(await tab.evaluate(() => (window as unknown as { __hits: number }).__hits)).toBe(0);
-    expect(await tab.locator('.panel-left.panel-in').count()).toBe(0);
-    expect(await opened(tab)).toEqual([]);
-
-    // What is kept works: an outside link opens in the system browser.
-    const kept = card(tab, 'Kept');
-    expect(await kept.locator('b').textContent()).toBe('bold');
-    expect(await kept.locator('a[href="/other_apps/"]').getAttribute('class')).toBeNull();
-    await kept.getByText('outside').click();
-    await expect.poll(() => opened(tab)).toEqual(['https://example.test/page']);
+    const { page: tab, errors } = await open();
+    const [kept] = await cardViews(tab);
+    expect(kept).toMatchObject({ title: 'Kept', body: 'Kept words', picture: false });
     expect(errors).toEqual([]);
     await tab.close();
   });
@@ -555,6 +506,140 @@ describe.runIf(browserAvailable())('notifications feed on a scripted server', ()
     const shown = await cardViews(tab);
     expect(shown.map((c) => c.date)).toEqual(['last Tuesday', null]);
     expect(await tab.locator(`#${VIEW}`).textContent()).not.toContain('Invalid');
+    expect(errors).toEqual([]);
+    await tab.close();
+  });
+});
+
+const HITS = 'window.__hits=(window.__hits||0)+1';
+
+/** Messages that try to run code, each with words that must still show. */
+const HOSTILE: { title: string; message: string }[] = [
+  { title: 'Picture', message: `<img src=x onerror="${HITS}">Picture words` },
+  { title: 'Script', message: `<script>${HITS}</script>Script words` },
+  { title: 'Handler', message: `<b onclick="${HITS}" onmouseover="${HITS}">Click words</b>` },
+  {
+    title: 'Links',
+    message: `<a href="javascript:${HITS}">Link words</a> <a href=" JaVaScRiPt:${HITS}">Spaced words</a> <a href="vbscript:msgbox(1)">VB words</a> <a href="data:text/html,<script>${HITS}</script>">Data words</a>`,
+  },
+  {
+    title: 'Embedded',
+    message: `<iframe src="javascript:parent.__hits=1"></iframe><svg onload="${HITS}"><script>${HITS}</script></svg><style>.page{display:none}</style><form action="javascript:${HITS}"><input autofocus onfocus="${HITS}"></form><img src="data:image/svg+xml,<svg onload='${HITS}'/>">Embedded words`,
+  },
+  {
+    title: 'Toolkit',
+    message: `<a href="#" class="panel-open" data-panel="left" style="position:fixed;inset:0">Panel words</a>`,
+  },
+  {
+    title: 'Other App: Tricky',
+    message: `<mylink><a href="javascript:${HITS}">Install it</a></mylink> Tricky words`,
+  },
+  {
+    title: 'Kept',
+    message:
+      'Kept <b>bold</b> and <i>italic</i><br><a href="https://example.test/page">outside</a> <a href="/other_apps/">inside</a>',
+  },
+];
+
+/**
+ * The content server with the demo set and, newest of all, the hostile messages, stored as
+ * markup through the server's content store the way its seeding publishes messages.
+ */
+async function startHostileServer() {
+  const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-hostile-'));
+  const app = await buildServer(
+    resolveConfig({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      passphrase: inject('passphrase'),
+      appDir: inject('distDir'),
+      logger: false,
+    }),
+  );
+  await seedDemo(app.content, 'small');
+  // Listed newest first: the first of the list is published last, all before the first request.
+  const newest = Date.now() - 60_000;
+  for (const [i, message] of HOSTILE.entries()) {
+    await publishRecord(app.content, {
+      appId: DEMO_APP_ID,
+      ...message,
+      publishedAt: new Date(newest - i * 1000),
+    });
+  }
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe.runIf(browserAvailable())('notifications feed with hostile markup on the server', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startHostileServer>>;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([openBrowser(), startHostileServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('runs nothing of a hostile message and still shows its text', async () => {
+    const { page: tab, errors } = await openFeed(browser, server.url, {
+      // Every card in view at once: a tap needs no scrolling, which could move the tab slider.
+      viewport: { width: 400, height: 3000 },
+      before: (p) => p.addInitScript(() => ((window as unknown as { __hits: number }).__hits = 0)),
+    });
+    const shown = await cardViews(tab);
+    for (const words of ['Picture', 'Script', 'Click', 'Link', 'Embedded', 'Panel', 'Tricky']) {
+      expect(
+        shown.some((c) => c.body.includes(`${words} words`)),
+        words,
+      ).toBe(true);
+    }
+    const list = tab.locator(`#${VIEW} .notification-list`);
+    const leftovers = await list.evaluate((el) => {
+      const found: string[] = [];
+      for (const node of el.querySelectorAll('*')) {
+        if (/^(script|iframe|svg|style|form|input)$/i.test(node.tagName)) found.push(node.tagName);
+        for (const attr of node.attributes) {
+          const value = attr.value.replace(/\s/g, '').toLowerCase();
+          if (attr.name.startsWith('on')) found.push(`${node.tagName} ${attr.name}`);
+          if (/^(javascript|data|vbscript):/.test(value)) found.push(`${attr.name}=${attr.value}`);
+          if (attr.name === 'style' || attr.name.startsWith('data-')) found.push(attr.name);
+        }
+      }
+      return found;
+    });
+    expect(leftovers).toEqual([]);
+
+    await tab.getByText('Click words').click();
+    await tab.getByText('Link words').click();
+    await tab.getByText('Data words').click();
+    await tab.getByText('Panel words').click();
+    await button(tab, 'Other App: Tricky', 'Install').click();
+    // Whatever could have run has had its chance once the pictures have loaded or failed.
+    await tab.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.notification-card img')].every(
+        (img) => img.complete,
+      ),
+    );
+    await nextFrames(tab);
+    expect(await tab.evaluate(() => (window as unknown as { __hits: number }).__hits)).toBe(0);
+    expect(await tab.locator('.panel-left.panel-in').count()).toBe(0);
+    expect(await opened(tab)).toEqual([]);
+
+    // What is kept works: an outside link opens in the system browser.
+    const kept = card(tab, 'Kept');
+    expect(await kept.locator('b').textContent()).toBe('bold');
+    expect(await kept.locator('a[href="/other_apps/"]').getAttribute('class')).toBeNull();
+    await kept.getByText('outside').click();
+    await expect.poll(() => opened(tab)).toEqual(['https://example.test/page']);
     expect(errors).toEqual([]);
     await tab.close();
   });

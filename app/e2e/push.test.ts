@@ -1,10 +1,12 @@
 // Push notifications on the simulated phone: the topic subscription at start and where a tapped
-// notification leads.
+// notification leads; and in the desktop browser, that no push code comes with the page.
 
-import { describe, expect, it } from 'vitest';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, useBrowserAndServer } from './harness';
-import { openApp } from './app_driver';
+import { browserAvailable, useBrowserAndServer, watchErrors } from './harness';
+import { openApp, showTab } from './app_driver';
 
 const pushCalls = (page: Page) =>
   page.evaluate(() =>
@@ -40,11 +42,13 @@ describe.runIf(browserAvailable())('push notifications', () => {
       before: (page) =>
         page.addInitScript(() => localStorage.setItem('_Solvnotification_off', 'on')),
     });
+    // Start-up decides about the subscription in the same turn as it stores the settings, and a
+    // subscription starts by asking the permission: no call but the tap listener means that
+    // topicSubscribe never ran.
     await settingsApplied(stopped.page);
-    // The tap listener is installed after the settings request was sent; by then start-up
-    // has decided about the subscription.
     await expect.poll(() => pushCalls(stopped.page)).toContain('onMessage');
-    expect((await pushCalls(stopped.page)).filter((c) => c.startsWith('subscribe'))).toEqual([]);
+    expect(await pushCalls(stopped.page)).toEqual(['onMessage']);
+    expect(stopped.errors).toEqual([]);
     await stopped.page.close();
   });
 
@@ -72,6 +76,44 @@ describe.runIf(browserAvailable())('push notifications', () => {
       undefined,
       { timeout: 10_000 },
     );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('fetches no push code in the desktop browser', async () => {
+    // What would give push code away: the push binding's plugin names, the browser halves of
+    // the push plugins and the Firebase web SDK with its service hosts.
+    const marks =
+      /PushNotifications|pushNotificationActionPerformed|FCMWeb|firebase|fcm\.googleapis/i;
+    const assets = join(inject('distDir'), 'assets');
+    const marked: string[] = [];
+    for (const name of await readdir(assets)) {
+      if (name.endsWith('.js') && marks.test(await readFile(join(assets, name), 'utf8'))) {
+        marked.push(name);
+      }
+    }
+    // The phone's binding is built, in chunks of its own: the marks are real.
+    expect(marked.length).toBeGreaterThan(0);
+
+    const page = await env.browser().newPage();
+    const errors = watchErrors(page);
+    const scripts: Promise<{ url: string; text: string }>[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || /\.m?js(?:$|\?)/.test(response.url())) {
+        scripts.push(response.text().then((text) => ({ url: response.url(), text })));
+      }
+    });
+    await page.goto(env.server().url);
+    await page.locator('#view-home .quote-tile').first().waitFor();
+    // The notifications tab is where push would be wired, had the page any.
+    await showTab(page, 'view-notification');
+    await page.locator('#view-notification .notification-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const fetched = await Promise.all(scripts);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter(({ text }) => marks.test(text)).map(({ url }) => url)).toEqual([]);
+    expect(await page.evaluate(() => 'firebase' in window)).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -70,7 +70,7 @@ describe('reading a page of the feed', () => {
         next_page_url: 'https://api.test/n?page=2',
       },
     });
-    expect(page?.records.map((r) => [r.title, r.version])).toEqual([
+    expect(page?.records?.map((r) => [r.title, r.version])).toEqual([
       ['Version 3', true],
       ['Quote', false],
     ]);
@@ -90,10 +90,21 @@ describe('reading a page of the feed', () => {
     ['nothing', null],
     ['no notifications member', { code: 200 }],
     ['notifications not a record', { notifications: [] }],
-    ['no data list', { notifications: { next_page_url: null } }],
-    ['data not a list', { notifications: { data: { 0: message('A') } } }],
   ])('an answer with %s has no page', (_case, answer) => {
     expect(notificationsPageOf(answer)).toBeUndefined();
+  });
+
+  it.each([
+    ['no data list', { notifications: { next_page_url: 'https://api.test/n?page=2' } }],
+    [
+      'data not a list',
+      { notifications: { data: { 0: message('A') }, next_page_url: 'https://api.test/n?page=2' } },
+    ],
+  ])('a notifications member with %s is a page without records', (_case, answer) => {
+    expect(notificationsPageOf(answer)).toEqual({
+      records: undefined,
+      nextPageUrl: 'https://api.test/n?page=2',
+    });
   });
 });
 

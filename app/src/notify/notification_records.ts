@@ -21,7 +21,8 @@ export type ShownNotification = NotificationRecord & NotificationKind;
 
 /** One page of the feed, as far as it could be read. */
 export interface NotificationsPage {
-  records: ShownNotification[];
+  /** Undefined when the page holds no list: there is nothing to show or to append. */
+  records: ShownNotification[] | undefined;
   /** Empty on the last page. */
   nextPageUrl: string;
 }
@@ -43,15 +44,17 @@ export function classify(record: NotificationRecord): ShownNotification {
 }
 
 /**
- * The `notifications` member of an answer, its records classified; undefined when the answer
- * has no list to show. Items that are not records are left out: a card has nothing to draw.
+ * The `notifications` member of an answer, its records classified; undefined when the answer has
+ * none. A member without a `data` list is still a page, whose next address counts. Items that
+ * are not records are left out: a card has nothing to draw.
  */
 export function notificationsPageOf(answer: unknown): NotificationsPage | undefined {
   if (!isPlainRecord(answer) || !isPlainRecord(answer.notifications)) return undefined;
   const { data, next_page_url: next } = answer.notifications;
-  if (!Array.isArray(data)) return undefined;
   return {
-    records: (data.filter(isPlainRecord) as NotificationRecord[]).map(classify),
+    records: Array.isArray(data)
+      ? (data.filter(isPlainRecord) as NotificationRecord[]).map(classify)
+      : undefined,
     nextPageUrl: typeof next === 'string' ? next : '',
   };
 }

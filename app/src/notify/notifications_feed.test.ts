@@ -155,6 +155,18 @@ describe('notifications feed: loading', () => {
     expect(t.progress.shown).toBe(false);
   });
 
+  it('a cached entry without a list still gives its next address, and a fetch replaces it', () => {
+    const t = setup({ cache: { [KEY]: { notifications: { next_page_url: PAGE_2 } } } });
+    t.feed.start();
+    t.cache.completeAll();
+    expect(t.feed.getState().notifications).toBeUndefined();
+    expect(t.feed.getState().hasNextPage).toBe(true);
+    t.feed.tabShown();
+    t.net.last.answer(answer([1]));
+    expect(t.ids()).toEqual([1]);
+    expect(t.feed.getState().hasNextPage).toBe(false);
+  });
+
   it('a tab show while the first page runs sends nothing more', () => {
     const t = setup();
     t.feed.start();
@@ -243,6 +255,24 @@ describe('notifications feed: refresh', () => {
     expect(t.feed.getState()).toMatchObject({ refreshing: false, hasNextPage: true });
     t.feed.loadMore();
     expect(t.net.last.options.url).toBe(PAGE_2);
+  });
+
+  it('keeps the progress bar up while a tab show and a refresh overlap, until both ended', () => {
+    const t = setup();
+    t.feed.start();
+    t.cache.completeAll();
+    t.feed.tabShown();
+    const shown = t.net.last;
+    t.feed.refresh();
+    const refreshed = t.net.last;
+    expect(t.net.requests).toHaveLength(2);
+    refreshed.answer(answer([2]));
+    expect(t.progress.shown).toBe(true);
+    expect(t.progress.hideInfinite).not.toHaveBeenCalled();
+    shown.fail(500);
+    expect(t.progress.shown).toBe(false);
+    expect(t.progress.hideInfinite).toHaveBeenCalledTimes(1);
+    expect(t.ids()).toEqual([2]);
   });
 
   it('an older first page that answers last does not replace a newer one', () => {

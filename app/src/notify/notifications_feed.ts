@@ -6,7 +6,8 @@
 // refresh button's busy state all the same, and the next tab show asks again while no server
 // answer has been shown. Answers are applied in the order their requests went out: a first page
 // never gives way to an older one, and a next page that was asked for before a first page
-// replaced the list is dropped.
+// replaced the list is dropped. The progress bar is shared by the first pages in flight (a tab
+// show and a refresh can overlap): it goes down when the last of them has ended.
 
 import { requestNames, type NotificationsAnswer } from '@solvane/protocol';
 import type { AppService } from '../core/app_service';
@@ -94,9 +95,12 @@ export function createNotificationsFeed(deps: NotificationsFeedDeps): Notificati
   let firstPageShown = 0;
   // Bumped whenever a first page replaces the list, so an older next page is not appended.
   let listNumber = 0;
+  // First pages that have put the progress bar up and not yet ended.
+  let barHolders = 0;
 
   const preloaderShows = () => nextPageUrl !== '' && (mayLoadMore || nextPageRunning);
 
+  // A page without a list leaves none: the loader shows until one comes.
   const applyFirstPage = (page: NotificationsPage) => {
     listNumber++;
     nextPageUrl = page.nextPageUrl;
@@ -108,23 +112,30 @@ export function createNotificationsFeed(deps: NotificationsFeedDeps): Notificati
   const fetchFirstPage = (asRefresh: boolean) => {
     const number = ++firstPagesSent;
     let busy = true;
+    let holdsBar = false;
     // The progress bar and the button's busy state end once per request, however it ends.
     const endBusy = () => {
       if (!busy) return;
       busy = false;
       firstPagesRunning--;
+      if (holdsBar && --barHolders === 0) deps.progress.hideInfinite();
       if (asRefresh) update({ refreshing: false });
     };
     firstPagesRunning++;
     if (asRefresh) update({ refreshing: true });
     const sent = deps.get<NotificationsAnswer>({
       name: NOTIFICATIONS_KEY,
-      before: () => deps.progress.showInfinite(),
+      before() {
+        if (holdsBar) return;
+        holdsBar = true;
+        barHolders++;
+        deps.progress.showInfinite();
+      },
       success(answer) {
-        deps.progress.hideInfinite();
         const page = notificationsPageOf(answer);
-        // An answer without a list would replace a cached one that can be shown.
-        if (page && number > firstPageShown) {
+        // An answer without a list would put the loader, which nothing would end, over a list
+        // that can be shown.
+        if (page?.records && number > firstPageShown) {
           firstPageShown = number;
           serverPageShown = true;
           void deps.logStore.set(NOTIFICATIONS_KEY, answer);
@@ -132,20 +143,13 @@ export function createNotificationsFeed(deps: NotificationsFeedDeps): Notificati
         }
         endBusy();
       },
-      failure() {
-        deps.progress.hideInfinite();
-        endBusy();
-      },
+      failure: endBusy,
     });
     if (sent === undefined) {
       endBusy();
       return;
     }
-    later(FIRST_PAGE_PATIENCE_MS, () => {
-      if (!busy) return;
-      deps.progress.hideInfinite();
-      endBusy();
-    });
+    later(FIRST_PAGE_PATIENCE_MS, endBusy);
   };
 
   const handOn = (displayedBody: string, label: string, then: (text: string) => void) => {
@@ -165,6 +169,7 @@ export function createNotificationsFeed(deps: NotificationsFeedDeps): Notificati
       void deps.logStore.get(NOTIFICATIONS_KEY, (cached) => {
         // A list is already there (a server answer came first): the cache can only be older.
         if (state.getState().notifications !== undefined) return;
+        // An entry with a `notifications` member is applied, with or without a list.
         const page = notificationsPageOf(cached);
         if (page) applyFirstPage(page);
       });
@@ -206,7 +211,8 @@ export function createNotificationsFeed(deps: NotificationsFeedDeps): Notificati
             mayLoadMore = nextPageUrl !== '';
             nextPageRunning = false;
             const shown = state.getState().notifications ?? [];
-            update({ notifications: [...shown, ...page.records], hasNextPage: preloaderShows() });
+            const notifications = page.records ? [...shown, ...page.records] : shown;
+            update({ notifications, hasNextPage: preloaderShows() });
             return;
           }
           ended();

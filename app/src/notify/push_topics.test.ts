@@ -6,7 +6,9 @@ import { createMemoryState } from '../core/testing/memory_state';
 import { settle } from '../core/testing/test_core';
 import { createPushTopics } from './push_topics';
 
-function setup(options: { os?: OsName; inside?: boolean; stopped?: boolean } = {}) {
+function setup(
+  options: { os?: OsName; inside?: boolean; stopped?: boolean; notiTimeout?: unknown } = {},
+) {
   const os = options.os ?? 'android';
   const push = new FakePush(undefined, os === 'ios');
   const state = createMemoryState();
@@ -16,7 +18,10 @@ function setup(options: { os?: OsName; inside?: boolean; stopped?: boolean } = {
   const topics = createPushTopics({
     push,
     shell: { inside: options.inside ?? true, os },
-    config: { topic_name: 'Vellora', noti_timeout: 3000 },
+    config: {
+      topic_name: 'Vellora',
+      noti_timeout: ('notiTimeout' in options ? options.notiTimeout : 3000) as number,
+    },
     stored: state.persisted,
     navigate: (url) => opened.push(url),
     showNotifications: () => opened.push('notifications tab'),
@@ -106,6 +111,25 @@ describe('push topics', () => {
       'notifications tab',
       'notifications tab',
     ]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a number text from the server', '1500', 1500],
+    ['zero, which acts at once', 0, 0],
+    ['a negative number', -5, 3000],
+    ['no number', 'soon', 3000],
+    ['an empty text', '', 3000],
+    ['nothing', null, 3000],
+  ])('waits for %s as the delay, or else the 3000 ms default', (_case, notiTimeout, wait) => {
+    const s = setup({ notiTimeout });
+    s.topics.openNotification();
+    s.push.deliver({ tap: true });
+    if (wait > 0) {
+      s.clock.advance(wait - 1);
+      expect(s.opened).toEqual([]);
+    }
+    s.clock.advance(wait > 0 ? 1 : 0);
+    expect(s.opened).toEqual(['notifications tab']);
   });
 
   it('installs nothing outside a phone', () => {

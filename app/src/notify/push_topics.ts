@@ -16,6 +16,19 @@ export const NOTIFICATION_ROUTES: Readonly<Record<string, string>> = {
   'yt-videos': '/videos/',
 };
 
+/**
+ * The wait before a tap is acted on when the settings give no usable one: long enough for an app
+ * that the tap launched to have finished starting.
+ */
+export const DEFAULT_NOTI_TIMEOUT_MS = 3000;
+
+/** A number of milliseconds, as a number or a number text; anything else gives the default. */
+function notiTimeoutOf(value: unknown): number {
+  const given = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
+  const delay = given ? Number(value) : Number.NaN;
+  return Number.isFinite(delay) && delay >= 0 ? delay : DEFAULT_NOTI_TIMEOUT_MS;
+}
+
 export interface PushTopicsDeps {
   push?: PushMessaging;
   shell: Pick<ShellInfo, 'inside' | 'os'>;
@@ -46,8 +59,7 @@ export function createPushTopics(deps: PushTopicsDeps): PushTopics {
 
   const route = (message: PushMessage) => {
     if (!message.tap) return;
-    const delay = Number(config.noti_timeout);
-    deps.later(Number.isFinite(delay) && delay > 0 ? delay : 0, () => {
+    deps.later(notiTimeoutOf(config.noti_timeout), () => {
       const url = NOTIFICATION_ROUTES[String(message.mod_open ?? '')];
       if (url) deps.navigate(url);
       else deps.showNotifications();

@@ -1,36 +1,41 @@
 import { registerPlugin } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { LocalNotificationRequest, LocalNotifications } from '../types';
+import type { LocalNotifications } from '../types';
+import { pluginNotificationOf, REMINDER_CHANNEL } from './local_notification_schema';
 
-const Native = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
+/** The plugin's calls this binding makes, as the test's stand-in can give them. */
+export type LocalNotificationsPort = Pick<
+  LocalNotificationsPlugin,
+  'checkPermissions' | 'schedule' | 'cancel' | 'createChannel'
+>;
 
-/** The icon is a resource name of the native project, given as "res://name". */
-const resource = (icon: string) => icon.replace(/^res:\/\//, '');
+export function createCapacitorLocalNotifications(
+  plugin: LocalNotificationsPort = registerPlugin<LocalNotificationsPlugin>('LocalNotifications'),
+): LocalNotifications {
+  // Made once per run. Where there are no channels (iOS, Android before 8) the call fails and
+  // the notifications go without one: naming a channel that does not exist would keep them from
+  // ringing.
+  let channel: Promise<string | undefined> | undefined;
+  const channelId = () =>
+    (channel ??= plugin.createChannel(REMINDER_CHANNEL).then(
+      () => REMINDER_CHANNEL.id,
+      () => undefined,
+    ));
 
-// A daily reminder repeats at its hour and minute; the plugin has no single-occurrence limit for
-// such a trigger, so `count` is not passed on.
-function toNative(request: LocalNotificationRequest) {
   return {
-    id: request.id,
-    title: request.title,
-    body: request.text,
-    smallIcon: resource(request.icon),
-    largeIcon: resource(request.icon),
-    silent: request.silent,
-    schedule: {
-      on: { hour: request.trigger.hour, minute: request.trigger.minute },
-      allowWhileIdle: request.wakeup,
-    },
-    extra: { priority: request.priority, launch: request.launch, foreground: request.foreground },
-  };
-}
+    hasPermission: () => plugin.checkPermissions().then((status) => status.display === 'granted'),
 
-export function createCapacitorLocalNotifications(): LocalNotifications {
-  return {
-    hasPermission: () => Native.checkPermissions().then((status) => status.display === 'granted'),
     async schedule(requests) {
-      await Native.schedule({ notifications: requests.map(toNative) });
+      const id = await channelId();
+      const notifications = requests.flatMap((request) => {
+        const notification = pluginNotificationOf(request);
+        if (!notification) return [];
+        if (id === undefined) delete notification.channelId;
+        return [notification];
+      });
+      if (notifications.length > 0) await plugin.schedule({ notifications });
     },
-    cancel: (id) => Native.cancel({ notifications: [{ id }] }),
+
+    cancel: (id) => plugin.cancel({ notifications: [{ id }] }),
   };
 }

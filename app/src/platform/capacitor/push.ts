@@ -1,3 +1,9 @@
+// Why two plugins and not @capacitor-firebase/messaging: that one's browser half is built on the
+// Firebase web SDK, a dependency the build would then have to resolve and bundle, and there is
+// no push in the desktop browser. Capacitor's own push plugin (permission, registration, received
+// and tapped messages) has no browser code, and the FCM plugin beside it adds only topics, on the
+// native Firebase SDK, with a browser stub that refuses each call.
+
 import { registerPlugin } from '@capacitor/core';
 import type { FCMPlugin } from '@capacitor-community/fcm';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
