@@ -12,6 +12,7 @@ import { createCrypt, formDecode } from '@solvane/protocol';
 import { launchChromium } from '../../scripts/chromium.mjs';
 import { buildServer } from '../../server/src/build_server';
 import { resolveConfig, type DatabaseSetting } from '../../server/src/config';
+import type { ContentStore } from '../../server/src/content/store';
 import { importQuotes } from '../../server/src/content/quotes';
 import { DEMO_APP_ID } from '../../server/src/seed';
 import { seedDemo } from '../../server/src/seed_demo';
@@ -200,6 +201,42 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface EditableServer {
+  url: string;
+  /** What the server serves, for changing its settings or adding content while it runs. */
+  content: ContentStore;
+  close(): Promise<void>;
+}
+
+/**
+ * The content server with the small demo set, as `startServer`, with its content store at hand
+ * for tests that change what it serves. Its requests are not recorded: tests read the page's.
+ */
+export async function startEditableServer(): Promise<EditableServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
+  const app = await buildServer(
+    resolveConfig({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      passphrase: inject('passphrase'),
+      appDir: inject('distDir'),
+      logger: false,
+    }),
+  );
+  await seedDemo(app.content, 'small');
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    content: app.content,
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -1,11 +1,19 @@
 // The other-apps popup against the real server's demo apps: the rows, the store link a tap
-// opens, the cached list on the next opening, and both looks under axe-core. With SOLVANE_SHOTS
-// set to a folder, the popup is also saved there as pictures, to be looked at.
+// opens, the cached list on the next opening, and both looks under axe-core; and, on a scripted
+// server (the real one refuses to name another app id in its settings), the request and the
+// cache key following a server override of the app id. With SOLVANE_SHOTS set to a folder, the
+// popup is also saved there as pictures, to be looked at.
 
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { browserAvailable, useBrowserAndServer } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  browserAvailable,
+  openBrowser,
+  startSite,
+  useBrowserAndServer,
+  type TestSite,
+} from './harness';
 import { cached, holdRequests, nextFrames, openApp, seriousViolations } from './app_driver';
 
 const shotsDir = process.env.SOLVANE_SHOTS;
@@ -172,6 +180,102 @@ describe.runIf(browserAvailable())('the other apps popup', () => {
     await expect.poll(() => served().length).toBe(before + 2);
     expect(await rowNames(popup)).toEqual(demoApps.map((app) => app.name));
 
+    await closePopup(page, popup);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the whole description outside Android', async () => {
+    const { page, errors } = await openApp(env.browser(), env.server().url, { os: 'ios' });
+    await started(page);
+    const popup = await openPopup(page);
+    await expect.poll(() => rowNames(popup)).toEqual(demoApps.map((app) => app.name));
+    expect(
+      await popup
+        .locator('.media-list .item-text')
+        .evaluateAll((texts) => texts.map((text) => getComputedStyle(text).webkitLineClamp)),
+    ).toEqual(demoApps.map(() => 'none'));
+    await closePopup(page, popup);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.runIf(browserAvailable())('the other apps popup after a server override of app_id', () => {
+  let browser: Browser;
+  let site: TestSite;
+  const OVERRIDE = 9;
+  const appsOf = (id: number) => ({
+    path: `${site.url}icons/`,
+    apps: [
+      {
+        app_name: `The app of id ${id}`,
+        description: `Listed for app ${id}.`,
+        image: `app-${id}.png`,
+        app_share_link: `https://solvane.example/apps/${id}`,
+      },
+    ],
+  });
+
+  beforeAll(async () => {
+    [browser, site] = await Promise.all([
+      openBrowser(),
+      startSite((request) => {
+        if (request.path === 'api/app') return { code: 200, setting: { app_id: OVERRIDE } };
+        const other = /^api\/Vantoq\/other-apps\/(\d+)$/.exec(request.path);
+        if (other) return { code: 200, ...appsOf(Number(other[1])) };
+        return { code: 200 };
+      }),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  const otherAppsRequests = () =>
+    site.requests
+      .filter((r) => r.path.startsWith('api/Vantoq/other-apps/'))
+      .map((r) => [r.path.slice('api/Vantoq/'.length), r.params.app_id]);
+
+  it('asks for and caches the list under the new id at the openings after it', async () => {
+    let answerSettings: () => void = () => undefined;
+    const settingsHeld = new Promise<void>((resolve) => (answerSettings = resolve));
+    const { page, errors } = await openApp(browser, site.url, {
+      before: (p) =>
+        p.route('**/api/app', async (route) => {
+          await settingsHeld;
+          await route.continue();
+        }),
+    });
+    await page.waitForFunction(
+      () =>
+        (document.getElementById('view-home') as unknown as { f7View?: unknown } | null)?.f7View !==
+        undefined,
+    );
+
+    // Before the settings answer: the built-in id.
+    let popup = await openPopup(page);
+    await expect.poll(() => rowNames(popup)).toEqual(['The app of id 6']);
+    expect(otherAppsRequests()).toEqual([['other-apps/6', '6']]);
+    await expect.poll(() => cached(page, 'other-apps/6')).toMatchObject(appsOf(6));
+    await closePopup(page, popup);
+
+    answerSettings();
+    await page.waitForFunction(() => localStorage.getItem('_Solvconfig') !== null);
+    await expect
+      .poll(() => page.evaluate(() => window.__solvane!.core.config.app_id))
+      .toBe(OVERRIDE);
+
+    popup = await openPopup(page);
+    await expect.poll(() => rowNames(popup)).toEqual([`The app of id ${OVERRIDE}`]);
+    expect(otherAppsRequests()).toEqual([
+      ['other-apps/6', '6'],
+      [`other-apps/${OVERRIDE}`, String(OVERRIDE)],
+    ]);
+    await expect.poll(() => cached(page, `other-apps/${OVERRIDE}`)).toMatchObject(appsOf(OVERRIDE));
+    // The list of the old id stays under its own key.
+    expect(await cached(page, 'other-apps/6')).toMatchObject(appsOf(6));
     await closePopup(page, popup);
     expect(errors).toEqual([]);
     await page.close();

@@ -1,15 +1,21 @@
 // The two video lists: the real server's demo videos as cards, the in-app player and its
-// fallback to the system browser, and, on a scripted server, paging, a video without a link,
-// a refused list and both looks under axe-core. With SOLVANE_SHOTS set to a folder, the lists
-// are also saved there as pictures, to be looked at.
+// fallback to the system browser, paging on the real server given a longer channel list, and
+// both looks under axe-core. A scripted server stands in only for what the real one never
+// answers: an empty list, a code other than 200 for a first page, and a video without a link.
+// With SOLVANE_SHOTS set to a folder, the lists are also saved there as pictures, to be looked at.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { addVideo } from '../../server/src/content/videos';
+import { DEMO_APP_ID } from '../../server/src/seed';
 import {
   browserAvailable,
   openBrowser,
+  startEditableServer,
   startSite,
   useBrowserAndServer,
+  type EditableServer,
   type TestSite,
 } from './harness';
 import {
@@ -155,6 +161,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await saveShot(page, name);
 }
 
+/** Scrolls the list to its end and waits until the toolkit has fired its infinite event. */
+const scrollToEnd = (popup: Locator) =>
+  popup.locator('.page-content').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        el.addEventListener('infinite', () => resolve(), { once: true });
+        el.scrollTo({ top: el.scrollHeight, behavior: 'instant' });
+      }),
+  );
+
 describe.runIf(browserAvailable())('the video lists', () => {
   const env = useBrowserAndServer();
   const served = (name: ListName) =>
@@ -298,6 +314,121 @@ describe.runIf(browserAvailable())('the video lists', () => {
   });
 });
 
+describe.runIf(browserAvailable())('the channel list on a server with more videos', () => {
+  let browser: Browser;
+  let server: EditableServer;
+  /** Channel videos added after the demo's two, older than they are: they come after them. */
+  const EXTRA = 10;
+  /** A short link whose candidate id is 10 characters long: no YouTube video. */
+  const TEN_CHARACTERS = 'https://youtu.be/abcdefghij';
+  const extraUrl = (n: number) =>
+    n === EXTRA
+      ? TEN_CHARACTERS
+      : `https://www.youtube.com/watch?v=extra${String(n).padStart(6, '0')}`;
+  const caption = (n: number) => `Video number ${n}`;
+  /** What the server holds, in list order: 10 to a page. */
+  const all = [
+    ...demo.yt.map((v) => v.caption),
+    ...Array.from({ length: EXTRA }, (_, i) => caption(i + 1)),
+  ];
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([openBrowser(), startEditableServer()]);
+    const thumbnail = await sharp({
+      create: { width: 320, height: 180, channels: 3, background: '#3a4b5c' },
+    })
+      .jpeg()
+      .toBuffer();
+    for (let n = 1; n <= EXTRA; n++) {
+      await addVideo(server.content, {
+        appId: DEMO_APP_ID,
+        list: 'yt',
+        caption: caption(n),
+        // Every kind of line break: CR LF, a lone CR and a lone LF.
+        description: `The words of video ${n}.\r\nA second line.\rA third line.\nThe last line.`,
+        date: `2021-03-${String(20 - n).padStart(2, '0')}`,
+        time: `${n}:0${n % 10}`,
+        url: extraUrl(n),
+        thumbnail,
+      });
+    }
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openChannel() {
+    const app = await openApp(browser, server.url);
+    await routerReady(app.page);
+    const requests = () => app.calls.filter((c) => c.name === lists.yt.request).map((c) => c.query);
+    return { ...app, requests };
+  }
+
+  it('pages by infinite scroll to the end, with the preloader only while a next page is known', async () => {
+    const { page, errors, requests } = await openChannel();
+    let popup = await openList(page, 'yt');
+    await expect.poll(() => captions(popup)).toEqual(all.slice(0, 10));
+    expect(await popup.locator('.infinite-scroll-preloader').count()).toBe(1);
+    expect(requests()).toEqual(['']);
+
+    await scrollToEnd(popup);
+    await expect.poll(() => captions(popup)).toEqual(all);
+    // The next page is the one the first page named, listed as it was then.
+    expect(requests()).toEqual(['', expect.stringMatching(/^page=2&asof=\d+$/)]);
+    expect(await popup.locator('.infinite-scroll-preloader').count()).toBe(0);
+    // Line breaks of every kind became markup breaks in the added cards too.
+    expect((await readCards(popup)).at(-1)!.lines).toEqual([
+      `The words of video ${EXTRA}.`,
+      'A second line.',
+      'A third line.',
+      'The last line.',
+    ]);
+
+    // The last page is known: the end of the list asks for nothing more. The next opening's
+    // first page goes out after whatever the scroll could have sent: once it is seen, all is.
+    await scrollToEnd(popup);
+    await closeList(page, 'yt', popup);
+    const held = await holdRequests(page, (request) => request === lists.yt.request);
+    popup = await openList(page, 'yt');
+    await held.first;
+    await popup.locator('.screen-loader .preloader').waitFor();
+    expect(await cards(popup).count()).toBe(0);
+    await held.release();
+    await expect.poll(() => requests().length).toBe(3);
+    expect(requests()[2]).toBe('');
+    await expect.poll(() => captions(popup)).toEqual(all.slice(0, 10));
+
+    await closeList(page, 'yt', popup);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens a link whose candidate id has 10 characters outside, also on Android', async () => {
+    const { page, errors } = await openChannel();
+    const popup = await openList(page, 'yt');
+    await expect.poll(() => captions(popup)).toEqual(all.slice(0, 10));
+    await scrollToEnd(popup);
+    await expect.poll(() => captions(popup)).toEqual(all);
+    const card = cards(popup).last();
+    expect(await card.locator('.video-card-media').getAttribute('href')).toBe(TEN_CHARACTERS);
+
+    await card.locator('.video-card-media').click();
+    await expect.poll(() => browserOpened(page)).toEqual([TEN_CHARACTERS]);
+    expect(await played(page)).toEqual([]);
+    // A watch link of the same list still plays in the app.
+    await cards(popup).nth(2).getByRole('link', { name: 'More' }).click();
+    await expect
+      .poll(() => played(page))
+      .toEqual([[`extra${'1'.padStart(6, '0')}`, { fullScreen: false }]]);
+    expect(await browserOpened(page)).toEqual([TEN_CHARACTERS]);
+
+    await closeList(page, 'yt', popup);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe.runIf(browserAvailable())('the video lists on a scripted server', () => {
   let browser: Browser;
   let site: TestSite;
@@ -341,54 +472,6 @@ describe.runIf(browserAvailable())('the video lists on a scripted server', () =>
     await routerReady(app.page);
     return app;
   }
-
-  /** Scrolls the list to its end and waits until the toolkit has fired its infinite event. */
-  const scrollToEnd = (popup: Locator) =>
-    popup.locator('.page-content').evaluate(
-      (el) =>
-        new Promise<void>((resolve) => {
-          el.addEventListener('infinite', () => resolve(), { once: true });
-          el.scrollTo({ top: el.scrollHeight, behavior: 'instant' });
-        }),
-    );
-
-  it('pages by infinite scroll, with the preloader only while a next page is known', async () => {
-    const next = `${site.url}api/Vantoq/get-yt-videos?page=2`;
-    answers = {
-      'get-yt-videos?': pageOf([1, 2, 3, 4], next),
-      'get-yt-videos?page=2': pageOf([5, 6], null),
-    };
-    const before = videoRequests('yt').length;
-    const { page, errors } = await open();
-    let popup = await openList(page, 'yt');
-    await expect.poll(() => captions(popup)).toEqual([1, 2, 3, 4].map((n) => `Video number ${n}`));
-    expect(await popup.locator('.infinite-scroll-preloader').count()).toBe(1);
-    expect(videoRequests('yt').slice(before)).toEqual(['']);
-
-    await scrollToEnd(popup);
-    await expect
-      .poll(() => captions(popup))
-      .toEqual([1, 2, 3, 4, 5, 6].map((n) => `Video number ${n}`));
-    expect(videoRequests('yt').slice(before)).toEqual(['', 'page=2']);
-    expect(await popup.locator('.infinite-scroll-preloader').count()).toBe(0);
-    // Line breaks of every kind became markup breaks in the added cards too.
-    expect((await readCards(popup)).at(-1)!.lines).toEqual([
-      'The words of video 6.',
-      'A second line.',
-    ]);
-
-    // The last page is known: the end of the list asks for nothing more. The next opening's
-    // first page goes out after whatever the scroll could have sent: once it is seen, all is.
-    await scrollToEnd(popup);
-    await closeList(page, 'yt', popup);
-    popup = await openList(page, 'yt');
-    await expect.poll(() => videoRequests('yt').slice(before)).toEqual(['', 'page=2', '']);
-    await expect.poll(() => captions(popup)).toEqual([1, 2, 3, 4].map((n) => `Video number ${n}`));
-
-    await closeList(page, 'yt', popup);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
 
   it('says so when a video has no link, and shows the empty list', async () => {
     answers = {

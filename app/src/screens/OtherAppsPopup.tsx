@@ -6,6 +6,7 @@ import { Link, NavLeft, NavTitle, Navbar, Page, Popup } from 'framework7-react';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
 import { useObservable } from '../ui/use_observable';
+import { isAndroid } from '../platform/shell';
 import { createOtherApps, type OtherApp, type OtherAppsController } from './other_apps';
 import './other_apps.css';
 
@@ -26,10 +27,12 @@ export function OtherAppsPopup() {
     }),
   );
   const { apps } = useObservable(popup);
+  // Android's rows keep to three lines of description; other systems show it whole.
+  const platformClass = isAndroid(services.device.shell) ? ' other-apps-android' : '';
 
   return (
     <Popup
-      className="other-apps-popup"
+      className={`other-apps-popup${platformClass}`}
       tabletFullscreen
       closeOnEscape
       onPopupOpened={() => {

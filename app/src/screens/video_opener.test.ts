@@ -111,6 +111,9 @@ describe('openVideo', () => {
   it.each([
     ['a help page', 'https://solvane.example/help/night-mode'],
     ['a short link with a 10-character id', 'https://youtu.be/abcdefghij'],
+    // The space after the id makes the candidate 12 characters long.
+    ['a YouTube link with spaces around it', ` https://youtu.be/${ID} `],
+    ['a link of spaces', '   '],
   ])('opens %s outside, also on Android', async (_case, link) => {
     const t = setup();
     t.opener.openVideo(link);
@@ -119,7 +122,7 @@ describe('openVideo', () => {
     expect(t.feedback.openExternal).toHaveBeenCalledWith(link);
   });
 
-  it.each([[''], ['   '], [undefined], [null]])(
+  it.each([[''], [undefined], [null]])(
     'shows the toast for the link %j and opens nothing',
     (link) => {
       const t = setup();

@@ -55,7 +55,9 @@ export function createVideoOpener(deps: VideoOpenerDeps): VideoOpener {
 
   return {
     openVideo(link) {
-      const address = typeof link === 'string' ? link.trim() : '';
+      // The link is handed on as the server sent it: a link with spaces around it is no
+      // YouTube link, and it is opened outside like any other.
+      const address = typeof link === 'string' ? link : '';
       const id = youtube_parser(address);
       if (id && onAndroidPhone()) {
         if (deps.youtube) play(deps.youtube, id, address);

@@ -2,7 +2,7 @@
 // buttons of the tab pages and by a swipe from the left edge. The steps are the left-panel
 // controller's; the quality popup's code comes with the popups, on first use.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlockTitle, Icon, List, ListItem, Page, Panel, f7 } from 'framework7-react';
 import { useAppServices } from '../ui/app_services';
 import { useLoadedView } from '../ui/use_loaded_view';
@@ -14,10 +14,17 @@ import { createLeftPanel } from './left_panel';
 import type { LeftPanelViewProps } from './lazy_left_panel';
 import { useShellServices } from './shell_services';
 import 'framework7/components/toggle/css';
+// The quality list's radio marks.
+import 'framework7/components/radio/css';
+import './quality_popup.css';
 import './left_panel.css';
 
 // The toolkit hands `role` on to the element though its props types leave it out.
 const navigationRole = { role: 'navigation' };
+
+// Only a swipe that starts this close to the left edge opens the panel: one further in belongs
+// to the tab slider, which would otherwise lose every swipe back to the previous tab.
+const EDGE_SWIPE_PX = 24;
 
 const loadQualityPopup = lazyPopup(() => import('./QualityPopup').then((m) => m.QualityPopup));
 
@@ -100,7 +107,17 @@ export function LeftPanel({ openAtOnce }: LeftPanelViewProps) {
   const [qualityOpen, setQualityOpen] = useState(false);
   const QualityPopup = useLoadedView(qualityWanted ? loadQualityPopup : undefined);
 
+  // The list opens once the panel has slid out. A render of the panel while it slides would
+  // take the toolkit's closing class off it, and the toolkit would then never finish closing:
+  // its backdrop would stay over the page and the panel would not open again.
+  const qualityAfterClose = useRef(false);
   const openQuality = () => {
+    qualityAfterClose.current = true;
+    loadQualityPopup().catch(() => undefined);
+  };
+  const panelClosed = () => {
+    if (!qualityAfterClose.current) return;
+    qualityAfterClose.current = false;
     setQualityWanted(true);
     setQualityOpen(true);
   };
@@ -115,7 +132,9 @@ export function LeftPanel({ openAtOnce }: LeftPanelViewProps) {
       left
       cover
       swipe
+      swipeActiveArea={EDGE_SWIPE_PX}
       onPanelOpen={panel.opened}
+      onPanelClosed={panelClosed}
       className="left-panel"
       {...navigationRole}
       aria-label="Menu"
@@ -199,14 +218,7 @@ export function LeftPanel({ openAtOnce }: LeftPanelViewProps) {
             <BlockTitle>Follow us on Social media</BlockTitle>
             <List dividers>
               {state.social.map((link) => (
-                <ListItem
-                  key={link.label}
-                  link={link.url}
-                  external
-                  title={link.label}
-                  panelClose
-                  noChevron
-                >
+                <ListItem key={link.label} link={link.url} external title={link.label} noChevron>
                   <span slot="media" className="left-panel-icon">
                     {link.label === 'Youtube' ? (
                       <YoutubeMark />

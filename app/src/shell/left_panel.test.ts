@@ -64,7 +64,7 @@ describe('left panel', () => {
     expect(socialLinks(record).map((l) => l.label)).toEqual(labels);
   });
 
-  it('reads the social pages at openings until found, then keeps them for the run', () => {
+  it('reads the stored settings at openings until there are some, then keeps them for the run', () => {
     const s = setup();
     const panel = s.create();
     panel.opened();
@@ -75,6 +75,28 @@ describe('left panel', () => {
     s.state.persisted.config.write({ facebook: 'https://fb.example/other' } as never);
     panel.opened();
     expect(panel.getState().social[0]!.url).toBe('https://fb.example/s');
+  });
+
+  it('keeps a stored record without a Facebook page: a later one with pages is not read', () => {
+    const s = setup();
+    const panel = s.create();
+    s.state.persisted.config.write({ app_name: 'Solvane', facebook: '' } as never);
+    panel.opened();
+    expect(panel.getState().social).toEqual([]);
+    s.state.persisted.config.write({ facebook: 'https://fb.example/s' } as never);
+    panel.opened();
+    expect(panel.getState().social).toEqual([]);
+  });
+
+  it('looks again at the next opening while the stored text cannot be read', () => {
+    const s = setup();
+    const panel = s.create();
+    s.state.store.set('config', '{"facebook":');
+    panel.opened();
+    expect(panel.getState().social).toEqual([]);
+    s.state.persisted.config.write({ facebook: 'https://fb.example/s' } as never);
+    panel.opened();
+    expect(panel.getState().social).toEqual([{ label: 'Facebook', url: 'https://fb.example/s' }]);
   });
 
   it('stops notifications with a toast only once the topic was left, and restarts them silently', () => {

@@ -85,7 +85,9 @@ export function createLeftPanel(deps: LeftPanelDeps): LeftPanel {
     version: String(deps.config.version),
   });
   const patch = (next: Partial<LeftPanelState>) => holder.set({ ...holder.getState(), ...next });
-  // Once found, the social pages stay for the run.
+  // The first stored settings record decides for the rest of the run, also when it names no
+  // social page: a later settings answer does not change the panel. Until one is stored (or
+  // while the stored text cannot be read) each opening looks again.
   let socialLoaded = false;
 
   return {
@@ -94,10 +96,10 @@ export function createLeftPanel(deps: LeftPanelDeps): LeftPanel {
 
     opened() {
       if (!socialLoaded) {
-        const social = socialLinks(stored.config.read());
-        if (social.length > 0) {
+        const record = stored.config.read();
+        if (Object.keys(record).length > 0) {
           socialLoaded = true;
-          patch({ social });
+          patch({ social: socialLinks(record) });
         }
       }
       patch({ quality: stored.thumbQuality.read() });

@@ -1,6 +1,5 @@
 // The route table, tried in order; the last entry takes every address no other entry takes.
-// Popups are fetched with the popup components on their first opening. The screens of the
-// routes not listed here come with their own features.
+// Popups are fetched with the popup components on their first opening.
 
 import type { Router } from 'framework7/types';
 import { CategoriesPage } from '../browse/CategoriesPage';
@@ -33,15 +32,12 @@ export const ROUTES: Router.RouteParameters[] = [
       ),
     },
   },
-  { path: '/notifications/', name: 'notification', component: NotificationsPage },
-  { path: '/downloaded/', name: 'downloaded', component: DownloadedPage },
-  { path: '/favorite/', name: 'favorite', component: FavoritesPage },
   {
-    path: '/special-category/',
-    name: 'special_category',
+    path: '/contact-us/',
+    name: 'contact',
     popup: {
       asyncComponent: lazyPopup(() =>
-        import('../browse/SpecialCategoryPopup').then((m) => m.SpecialCategoryPopup),
+        import('../screens/ContactPopup').then((m) => m.ContactPopup),
       ),
     },
   },
@@ -54,6 +50,9 @@ export const ROUTES: Router.RouteParameters[] = [
       ),
     },
   },
+  { path: '/notifications/', name: 'notification', component: NotificationsPage },
+  { path: '/downloaded/', name: 'downloaded', component: DownloadedPage },
+  { path: '/favorite/', name: 'favorite', component: FavoritesPage },
   {
     path: '/remainder/',
     name: 'remainder',
@@ -64,14 +63,15 @@ export const ROUTES: Router.RouteParameters[] = [
     },
   },
   {
-    path: '/contact-us/',
-    name: 'contact',
+    path: '/special-category/',
+    name: 'special_category',
     popup: {
       asyncComponent: lazyPopup(() =>
-        import('../screens/ContactPopup').then((m) => m.ContactPopup),
+        import('../browse/SpecialCategoryPopup').then((m) => m.SpecialCategoryPopup),
       ),
     },
   },
+  { path: '/network/', name: 'network', component: NetworkPage },
   {
     path: '/app-videos/',
     name: 'app-video',
@@ -90,6 +90,5 @@ export const ROUTES: Router.RouteParameters[] = [
       ),
     },
   },
-  { path: '/network/', name: 'network', component: NetworkPage },
   { path: '(.*)', component: NotFoundPage },
 ];
