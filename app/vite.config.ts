@@ -10,8 +10,8 @@ import { fontFaces } from './font_faces.mjs';
 import { precompress } from './precompress.mjs';
 import { themeStyles } from './theme_styles.mjs';
 import { sqliteTrim } from './sqlite_trim.mjs';
-import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id';
-import { THEME_STYLES_META } from './src/shell/theme_styles_meta';
+import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id.ts';
+import { THEME_STYLES_META } from './src/shell/theme_styles_meta.ts';
 
 const require = createRequire(import.meta.url);
 const MATERIAL_COLORS = 'framework7/shared/material-colors.js';
