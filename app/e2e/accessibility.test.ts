@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
 import {
   openApp,
+  picturesInViewLoaded,
   seriousViolations,
   showTab,
   TABLET,
@@ -18,14 +19,7 @@ const shotsDir = process.env.SOLVANE_SHOTS;
 /** Waits for the pictures in view and the fades, then saves the screen when asked to. */
 async function shot(page: Page, name: string) {
   if (!shotsDir) return;
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.lazy')].every((el) => {
-      const box = el.getBoundingClientRect();
-      const inView =
-        box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !inView || el.classList.contains('lazy-loaded');
-    }),
-  );
+  await picturesInViewLoaded(page);
   // Spinners turn for ever; the fades end.
   await animationsSettled(page);
   await saveShot(page, name);

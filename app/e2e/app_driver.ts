@@ -67,6 +67,11 @@ export async function openApp(
  */
 export async function showTab(page: Page, viewId: string): Promise<void> {
   await page.locator(`.tab-link[data-tab="#${viewId}"]`).click();
+  await restingOn(page, viewId);
+}
+
+/** Waits until the tab slider has come to rest on the view. */
+export async function restingOn(page: Page, viewId: string): Promise<void> {
   await page.waitForFunction((id) => {
     const slider = document.querySelector<HTMLElement>('.tab-views');
     const view = document.getElementById(id);
@@ -74,6 +79,18 @@ export async function showTab(page: Page, viewId: string): Promise<void> {
     const index = [...slider.children].indexOf(view);
     return Math.abs(slider.scrollLeft - index * slider.clientWidth) < 1;
   }, viewId);
+}
+
+/** Waits until every lazily loaded picture in view has arrived. */
+export async function picturesInViewLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.lazy')].every((el) => {
+      const box = el.getBoundingClientRect();
+      const inView =
+        box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return !inView || el.classList.contains('lazy-loaded');
+    }),
+  );
 }
 
 /** The path of an API request after ".../api/Vantoq/", without its query. */

@@ -23,6 +23,7 @@ import {
   openApp,
   PHONE,
   recordEvents,
+  restingOn,
   saveShot,
   seriousViolations,
   showTab,
@@ -67,16 +68,6 @@ const entry = (page: Page, title: string) =>
   page.locator(`${PANEL} .item-title`, { hasText: new RegExp(`^${title}$`) });
 
 const toast = (page: Page, text: string) => page.locator('.toast-text', { hasText: text });
-
-/** Waits until the slider has come to rest on the view. */
-const restingOn = (page: Page, viewId: string) =>
-  page.waitForFunction((id) => {
-    const slider = document.querySelector<HTMLElement>('.tab-views');
-    const view = document.getElementById(id);
-    if (!slider || !view) return false;
-    const index = [...slider.children].indexOf(view);
-    return Math.abs(slider.scrollLeft - index * slider.clientWidth) < 1;
-  }, viewId);
 
 /** The name of the route the main view's router is on. */
 const routeName = (page: Page) =>

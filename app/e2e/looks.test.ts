@@ -11,6 +11,7 @@ import {
   cached,
   LOOKS,
   openApp,
+  picturesInViewLoaded,
   saveShot,
   seriousViolations,
   showTab,
@@ -23,14 +24,7 @@ const SPECIAL = '.popup.special-category-popup.modal-in';
 
 /** Waits for the pictures in view and the fades. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.lazy')].every((el) => {
-      const box = el.getBoundingClientRect();
-      const inView =
-        box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-      return !inView || el.classList.contains('lazy-loaded');
-    }),
-  );
+  await picturesInViewLoaded(page);
   await animationsSettled(page);
 }
 

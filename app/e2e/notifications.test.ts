@@ -3,20 +3,14 @@
 // and the look under axe-core. With SOLVANE_SHOTS set to a folder, the screens are also saved
 // there as pictures, to be looked at.
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { buildServer } from '../../server/src/build_server';
-import { resolveConfig } from '../../server/src/config';
 import { publishRecord } from '../../server/src/content/messages';
 import { DEMO_APP_ID } from '../../server/src/seed';
-import { seedDemo } from '../../server/src/seed_demo';
 import {
   browserAvailable,
   openBrowser,
+  startEditableServer,
   startSite,
   useBrowserAndServer,
   type TestSite,
@@ -546,36 +540,17 @@ const HOSTILE: { title: string; message: string }[] = [
  * markup through the server's content store the way its seeding publishes messages.
  */
 async function startHostileServer() {
-  const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-hostile-'));
-  const app = await buildServer(
-    resolveConfig({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
-      passphrase: inject('passphrase'),
-      appDir: inject('distDir'),
-      logger: false,
-    }),
-  );
-  await seedDemo(app.content, 'small');
+  const server = await startEditableServer();
   // Listed newest first: the first of the list is published last, all before the first request.
   const newest = Date.now() - 60_000;
   for (const [i, message] of HOSTILE.entries()) {
-    await publishRecord(app.content, {
+    await publishRecord(server.content, {
       appId: DEMO_APP_ID,
       ...message,
       publishedAt: new Date(newest - i * 1000),
     });
   }
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  return server;
 }
 
 describe.runIf(browserAvailable())('notifications feed with hostile markup on the server', () => {
