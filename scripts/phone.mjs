@@ -10,12 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateIcons } from './phone/icons.mjs';
-import {
-  afterSync,
-  importedPlugins,
-  unstatedMessage,
-  unstatedPlugins,
-} from './phone/native_settings.mjs';
+import { afterSync, statedNeeds } from './phone/native_settings.mjs';
 import { markPhoneBuild, phoneBuildSite } from './phone/web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,8 +31,11 @@ if (!PLATFORMS.includes(platform)) fail('Usage: npm run phone -- android|ios [--
 const build = !rest.includes('--no-build');
 
 // Before anything is built: a plugin whose native needs are not stated would be synced bare.
-const unstated = unstatedPlugins(importedPlugins(appDir));
-if (unstated.length > 0) fail(unstatedMessage(unstated));
+try {
+  statedNeeds(appDir);
+} catch (error) {
+  fail(error.message);
+}
 
 const site = process.env.SOLVANE_API_SITE ?? '';
 if (build && !/^https?:\/\/[^/\s]+/.test(site)) {

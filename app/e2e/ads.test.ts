@@ -1,15 +1,10 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { runAdmin } from '../../server/src/admin/cli';
-import { buildServer } from '../../server/src/build_server';
-import { resolveConfig } from '../../server/src/config';
 import { DEMO_APP_ID } from '../../server/src/seed';
-import { seedDemo } from '../../server/src/seed_demo';
-import { browserAvailable, openBrowser, watchErrors } from './harness';
+import { browserAvailable, openBrowser, startEditableServer, watchErrors } from './harness';
 import {
   animationsSettled,
   cached,
@@ -18,6 +13,7 @@ import {
   PHONE,
   recordEvents,
   saveShot,
+  TABLET,
   takeEvents,
   type OpenOptions,
 } from './app_driver';
@@ -26,9 +22,6 @@ const LIST = 'list-v2/6';
 const COUNT_KEY = '_SolvadShowOnOpenImage';
 const CONFIG_KEY = '_Solvconfig';
 const DOWNLOADS_KEY = '_SolvdownloadedImages';
-/** A tablet held upright. */
-const TABLET = { width: 820, height: 1180 };
-
 type SettingValue = string | number | boolean;
 
 /** The ad settings every test starts from; each test changes what it is about. */
@@ -45,34 +38,19 @@ const AD_SETTINGS: Record<string, SettingValue> = {
  * of the app with the maker's admin tool, as `key=value` pairs on its command line.
  */
 async function startAdServer() {
-  const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-ads-'));
-  const config = resolveConfig({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    passphrase: inject('passphrase'),
-    appDir: inject('distDir'),
-    demo: 'small',
-    logger: false,
-  });
-  const app = await buildServer(config);
-  await seedDemo(app.content, 'small');
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
+  const server = await startEditableServer();
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: server.url,
     async settings(changes: Record<string, SettingValue>) {
       const pairs = Object.entries({ ...AD_SETTINGS, ...changes }).map(([k, v]) => `${k}=${v}`);
       let said = '';
       const out = { write: (text: string) => (said += text) };
       const argv = ['set-settings', '--app', String(DEMO_APP_ID), ...pairs];
-      const code = await runAdmin(argv, { dataDir, database: config.database, out, err: out });
+      const { dataDir, database } = server;
+      const code = await runAdmin(argv, { dataDir, database, out, err: out });
       if (code !== 0) throw new Error(`admin ${argv.join(' ')}: ${said}`);
     },
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
+    close: server.close,
   };
 }
 

@@ -140,18 +140,27 @@ export async function holdRequests(
   page: Page,
   matches: (name: string, query: string) => boolean,
 ): Promise<HeldRequests> {
+  const filter = (url: URL) => matches(apiName(url.href), url.search.replace(/^\?/, ''));
+  return holdRoutes(page, filter, 'no request to hold was sent');
+}
+
+/** Requests to `filter`'s addresses held until `release`; `first` fails after ten seconds. */
+async function holdRoutes(
+  page: Page,
+  filter: (url: URL) => boolean,
+  missing: string,
+): Promise<HeldRequests> {
   const held: Request[] = [];
   const routes: Route[] = [];
   let released = false;
   let resolveFirst: (request: Request) => void = () => undefined;
   const first = new Promise<Request>((resolve, reject) => {
     resolveFirst = resolve;
-    const timer = setTimeout(() => reject(new Error('no request to hold was sent')), 10_000);
+    const timer = setTimeout(() => reject(new Error(missing)), 10_000);
     timer.unref();
   });
   // Unawaited, a missing request is no failure of its own.
   first.catch(() => undefined);
-  const filter = (url: URL) => matches(apiName(url.href), url.search.replace(/^\?/, ''));
   await page.route(filter, async (route) => {
     if (released) return route.continue();
     held.push(route.request());
@@ -167,35 +176,19 @@ export async function holdRequests(
     },
   };
 }
-
-/**
- * Holds back the app's script chunk named `name` (the module's file name, before the hash) until
- * `release`: what the app fetches after its first screen can then be asked for before it came.
- */
 export async function holdChunk(
   page: Page,
   name: string,
 ): Promise<{ readonly asked: Promise<void>; release(): Promise<void> }> {
-  const routes: Route[] = [];
-  let released = false;
-  let asked: () => void = () => undefined;
-  const first = new Promise<void>((resolve) => (asked = resolve));
   const chunk = new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
-  await page.route(
+  const held = await holdRoutes(
+    page,
     (url) => chunk.test(url.pathname),
-    async (route) => {
-      if (released) return route.continue();
-      routes.push(route);
-      asked();
-    },
+    `the ${name} chunk was not asked for`,
   );
-  return {
-    asked: first,
-    async release() {
-      released = true;
-      await Promise.all(routes.map((route) => route.continue()));
-    },
-  };
+  const asked = held.first.then(() => undefined);
+  asked.catch(() => undefined);
+  return { asked, release: held.release };
 }
 
 /** Starts recording the named app events; `tabShow` is recorded with the shown tab's id. */

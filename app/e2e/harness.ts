@@ -157,15 +157,29 @@ export interface ServerOptions {
   database?: DatabaseSetting;
 }
 
-/** The content server on a free loopback port, with a temporary data folder and a small demo set. */
-export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+/** A running content server with its data folder, removed again on `close`. */
+interface BootedServer {
+  url: string;
+  app: Awaited<ReturnType<typeof buildServer>>;
+  dataDir: string;
+  database: DatabaseSetting;
+  close(): Promise<void>;
+}
+
+/**
+ * The content server on a free loopback port, with a temporary data folder and a small demo set;
+ * `beforeListen` sees it ready, before any request can come.
+ */
+async function bootServer(
+  options: ServerOptions,
+  beforeListen?: (app: BootedServer['app']) => void,
+): Promise<BootedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
-  const passphrase = inject('passphrase');
   const resolved = resolveConfig({
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    passphrase,
+    passphrase: inject('passphrase'),
     appDir: inject('distDir'),
     logger: false,
   });
@@ -173,34 +187,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const app = await buildServer(config);
   await seedDemo(app.content, 'small');
   if (options.extraQuotes) await addQuotes(app.content, options.extraQuotes);
-  const decipher = decipherer(createCrypt(passphrase));
-  const requests: ApiRequest[] = [];
-  // The server is ready before it listens and takes no more hooks: requests are watched as
-  // they are read.
-  app.server.on('request', (req: IncomingMessage) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let path: string;
-    try {
-      path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
-    } catch {
-      // The server answers a broken address itself; it is no API request to record.
-      return;
-    }
-    if (req.method !== 'POST' || !path.startsWith('api/')) return;
-    const query = url.search.replace(/^\?/, '');
-    void observedBody(req).then((text) => {
-      try {
-        requests.push({ path, query, params: Object.fromEntries(formDecode(decipher(text))) });
-      } catch {
-        requests.push({ path, query, params: {} });
-      }
-    });
-  });
+  beforeListen?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    requests,
+    app,
+    dataDir,
+    database: config.database,
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
@@ -208,10 +202,43 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   };
 }
 
+/** The content server with a small demo set, recording the API requests it reads. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const decipher = decipherer(createCrypt(inject('passphrase')));
+  const requests: ApiRequest[] = [];
+  const server = await bootServer(options, (app) => {
+    // The server is ready before it listens and takes no more hooks: requests are watched as
+    // they are read.
+    app.server.on('request', (req: IncomingMessage) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      let path: string;
+      try {
+        path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+      } catch {
+        // The server answers a broken address itself; it is no API request to record.
+        return;
+      }
+      if (req.method !== 'POST' || !path.startsWith('api/')) return;
+      const query = url.search.replace(/^\?/, '');
+      void observedBody(req).then((text) => {
+        try {
+          requests.push({ path, query, params: Object.fromEntries(formDecode(decipher(text))) });
+        } catch {
+          requests.push({ path, query, params: {} });
+        }
+      });
+    });
+  });
+  return { url: server.url, requests, close: server.close };
+}
+
 export interface EditableServer {
   url: string;
   /** What the server serves, for changing its settings or adding content while it runs. */
   content: ContentStore;
+  /** Where its data lives, for the maker's admin tool. */
+  dataDir: string;
+  database: DatabaseSetting;
   close(): Promise<void>;
 }
 
@@ -220,28 +247,8 @@ export interface EditableServer {
  * for tests that change what it serves. Its requests are not recorded: tests read the page's.
  */
 export async function startEditableServer(): Promise<EditableServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
-  const app = await buildServer(
-    resolveConfig({
-      host: '127.0.0.1',
-      port: 0,
-      dataDir,
-      passphrase: inject('passphrase'),
-      appDir: inject('distDir'),
-      logger: false,
-    }),
-  );
-  await seedDemo(app.content, 'small');
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    content: app.content,
-    async close() {
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  const { url, app, dataDir, database, close } = await bootServer({});
+  return { url, content: app.content, dataDir, database, close };
 }
 
 async function addQuotes(

@@ -45,14 +45,14 @@ if (missing > 0) {
       </linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
     return sharp(Buffer.from(svg)).jpeg({ quality: 82 }).toBuffer();
   };
-  const count = distinct ? missing : Math.min(missing, SHARED_PICTURES);
-  const pictures = await Promise.all(Array.from({ length: count }, (_, i) => picture(i)));
+  const made = distinct ? missing : Math.min(missing, SHARED_PICTURES);
+  const pictures = await Promise.all(Array.from({ length: made }, (_, i) => picture(i)));
   const oldest = Date.UTC(2020, 0, 1);
   const quotes = Array.from({ length: missing }, (_, i) => ({
     text: `Bench quote ${i + 1}`,
     author: 'Bench',
     categories: [],
-    input: pictures[i % count],
+    input: pictures[i % made],
     publishedAt: new Date(oldest - i * 60_000),
   }));
   await importQuotes(app.content, DEMO_APP_ID, quotes);

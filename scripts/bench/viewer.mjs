@@ -24,6 +24,7 @@ import { join } from 'node:path';
 import { buildApp } from './app_build.mjs';
 import { startBenchServer } from './bench_server.mjs';
 import { median } from './measure.mjs';
+import { pageErrors } from './page_errors.mjs';
 
 const TILES = 20;
 const ROUNDS = 7;
@@ -127,13 +128,7 @@ async function openPage(chromium, url, errors, contexts) {
   contexts.push(context);
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT);
-  page.on('pageerror', (error) => errors.push(`${url}: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${url}: console: ${message.text()}`);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} for ${response.url()}`);
-  });
+  pageErrors(page, { into: errors, prefix: `${url}: ` });
   await page.addInitScript(observePicturePaints);
   await page.goto(url);
   const cdp = await context.newCDPSession(page);

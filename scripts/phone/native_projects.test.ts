@@ -20,6 +20,10 @@ const committed = readProjectFiles(appDir);
 const plugins = importedPlugins(appDir);
 
 type Files = typeof committed;
+/** An Info.plist key with its text, and a manifest permission, as the projects write them. */
+const plistText = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>[^<]*</string>`);
+const permission = (name: string) =>
+  new RegExp(`<uses-permission android:name="android\\.permission\\.${name}" />`);
 const without = (files: Files, name: Exclude<keyof Files, 'existing'>, pattern: RegExp): Files => {
   expect(files[name]).toMatch(pattern);
   return { ...files, [name]: files[name].replace(pattern, '') };
@@ -34,31 +38,19 @@ describe('the committed native projects', () => {
   it.each<[string, Files, string[], RegExp]>([
     [
       'a permission removed from the manifest',
-      without(
-        committed,
-        'manifest',
-        /<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" \/>/,
-      ),
+      without(committed, 'manifest', permission('ACCESS_NETWORK_STATE')),
       plugins,
       /AndroidManifest.xml lacks android.permission.ACCESS_NETWORK_STATE/,
     ],
     [
       'the photo-library text removed from Info.plist',
-      without(
-        committed,
-        'plist',
-        /<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
-      ),
+      without(committed, 'plist', plistText('NSPhotoLibraryAddUsageDescription')),
       plugins,
       /Info.plist lacks NSPhotoLibraryAddUsageDescription/,
     ],
     [
       "the reminders' exact-alarm permission removed",
-      without(
-        committed,
-        'manifest',
-        /<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" \/>/,
-      ),
+      without(committed, 'manifest', permission('SCHEDULE_EXACT_ALARM')),
       plugins,
       /AndroidManifest.xml lacks android.permission.SCHEDULE_EXACT_ALARM/,
     ],
@@ -121,11 +113,7 @@ describe('the committed native projects', () => {
     ],
     [
       'the tracking text removed from Info.plist',
-      without(
-        committed,
-        'plist',
-        /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
-      ),
+      without(committed, 'plist', plistText('NSUserTrackingUsageDescription')),
       plugins,
       /Info.plist lacks NSUserTrackingUsageDescription/,
     ],
@@ -190,16 +178,8 @@ describe('the committed native projects', () => {
       }
       cpSync(join(appDir, 'src/platform'), join(copy, 'src/platform'), { recursive: true });
       const broken = {
-        manifest: without(
-          committed,
-          'manifest',
-          /<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" \/>/,
-        ).manifest,
-        plist: without(
-          committed,
-          'plist',
-          /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
-        ).plist,
+        manifest: without(committed, 'manifest', permission('ACCESS_NETWORK_STATE')).manifest,
+        plist: without(committed, 'plist', plistText('NSPhotoLibraryUsageDescription')).plist,
       };
       writeFileSync(join(copy, PROJECT_FILES.manifest), broken.manifest);
       writeFileSync(
@@ -281,10 +261,7 @@ describe('the committed native projects', () => {
       const without = {
         ...again,
         manifest: again.manifest.replace(/<meta-data\s+android:name="com.google[^>]*>/, ''),
-        plist: again.plist.replace(
-          /<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/,
-          '',
-        ),
+        plist: again.plist.replace(plistText('GADApplicationIdentifier'), ''),
       };
       expect(adProblems(without)).toEqual([
         'AndroidManifest.xml lacks the meta-data com.google.android.gms.ads.APPLICATION_ID',

@@ -35,8 +35,7 @@ export type ProjectFile =
   | 'capacitorConfig'
   | 'appConfig';
 export function importedPlugins(appDir: string): string[];
-export function unstatedPlugins(plugins: string[]): string[];
-export function unstatedMessage(plugins: string[]): string;
+export function statedNeeds(appDir: string): unknown[];
 export function syncedPlugins(files: Record<ProjectFile, string>): {
   android: string[];
   ios: string[];

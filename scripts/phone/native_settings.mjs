@@ -129,7 +129,7 @@ export const PROJECT_FILES = {
 };
 
 /** The imported plugins whose needs the table does not state. */
-export const unstatedPlugins = (plugins) => plugins.filter((p) => !Object.hasOwn(NATIVE_NEEDS, p));
+const unstatedPlugins = (plugins) => plugins.filter((p) => !Object.hasOwn(NATIVE_NEEDS, p));
 
 const needsOf = (plugins) => [NATIVE_NEEDS.app, ...plugins.map((p) => NATIVE_NEEDS[p] ?? {})];
 
@@ -168,10 +168,13 @@ const metaDataValue = (manifest, name) => metaDataPattern(name).exec(manifest)?.
 const permissionsOf = (manifest) =>
   [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
 
-const backgroundModes = (plist) => {
-  const match = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+/** The texts of the first array after `before` (a pattern), as a property list writes them. */
+const arrayStrings = (text, before) => {
+  const match = new RegExp(`${before}\\s*<array>([\\s\\S]*?)</array>`).exec(text);
   return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
 };
+
+const backgroundModes = (plist) => arrayStrings(plist, '<key>UIBackgroundModes</key>');
 
 const plistValue = (plist, key) => {
   const match = new RegExp(`<key>${key}</key>\\s*<(string|true|false)\\s*/?>([^<]*)`).exec(plist);
@@ -187,12 +190,11 @@ const adNetworks = (plist) => {
 };
 
 /** The reasons the privacy manifest gives for one kind of API. */
-const privacyReasons = (manifest, category) => {
-  const match = new RegExp(
-    `<string>${escapeRegExp(category)}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
-  ).exec(manifest);
-  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
-};
+const privacyReasons = (manifest, category) =>
+  arrayStrings(
+    manifest,
+    `<string>${escapeRegExp(category)}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>`,
+  );
 
 /** Whether capacitor.config.ts sets a plugin's key to the value (a flat block per plugin). */
 const hasCapacitorSetting = (config, plugin, key, value) => {
@@ -264,8 +266,19 @@ export function checkNativeProjects(files, plugins) {
     );
   }
   const needs = needsOf(plugins);
-  if (needs.some((n) => (n.fileProviderPaths ?? []).length > 0)) {
-    problems.push(...fileProviderProblems(files.manifest));
+  const anyNeeds = (member) => needs.some((n) => Object.keys(n[member] ?? {}).length > 0);
+  if (anyNeeds('fileProviderPaths')) problems.push(...fileProviderProblems(files.manifest));
+  if (
+    anyNeeds('iosEntitlements') &&
+    !files.iosProject.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')
+  ) {
+    problems.push('the iOS project does not sign with App/App.entitlements');
+  }
+  if (
+    anyNeeds('iosPrivacyApis') &&
+    !files.iosProject.includes('PrivacyInfo.xcprivacy in Resources')
+  ) {
+    problems.push('the iOS app does not bundle PrivacyInfo.xcprivacy');
   }
   const permissions = permissionsOf(files.manifest);
   for (const need of needs) {
@@ -304,9 +317,6 @@ export function checkNativeProjects(files, plugins) {
       if (plistValue(files.entitlements, key) !== value) {
         problems.push(`App.entitlements lacks ${key} = ${value}`);
       }
-      if (!files.iosProject.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')) {
-        problems.push('the iOS project does not sign with App/App.entitlements');
-      }
     }
     for (const name of need.iosAppDelegate ?? []) {
       if (!files.appDelegate.includes(name))
@@ -328,8 +338,6 @@ export function checkNativeProjects(files, plugins) {
     for (const [category, reason] of Object.entries(need.iosPrivacyApis ?? {})) {
       if (!privacyReasons(files.privacyManifest, category).includes(reason))
         problems.push(`PrivacyInfo.xcprivacy lacks ${category} for ${reason}`);
-      if (!files.iosProject.includes('PrivacyInfo.xcprivacy in Resources'))
-        problems.push('the iOS app does not bundle PrivacyInfo.xcprivacy');
     }
     for (const [plugin, settings] of Object.entries(need.capacitorSettings ?? {})) {
       for (const [key, value] of Object.entries(settings)) {
@@ -658,16 +666,25 @@ function writeIos(appDir, needs) {
   });
 }
 
-export const unstatedMessage = (plugins) =>
-  `scripts/phone/native_settings.mjs states no native needs for ${plugins.join(', ')}: ` +
-  'give each a row in NATIVE_NEEDS, empty if it needs nothing.';
+/**
+ * What the app's code needs of the native projects, by the plugins it imports; throws when a
+ * plugin has no row, since it would be synced bare.
+ */
+export function statedNeeds(appDir) {
+  const plugins = importedPlugins(appDir);
+  const missing = unstatedPlugins(plugins);
+  if (missing.length > 0) {
+    throw new Error(
+      `scripts/phone/native_settings.mjs states no native needs for ${missing.join(', ')}: ` +
+        'give each a row in NATIVE_NEEDS, empty if it needs nothing.',
+    );
+  }
+  return needsOf(plugins);
+}
 
 /** Writes what the table asks for into the platform's project, keeping everything else. */
 export function afterSync(appDir, platform) {
-  const plugins = importedPlugins(appDir);
-  const missing = unstatedPlugins(plugins);
-  if (missing.length > 0) throw new Error(unstatedMessage(missing));
-  const needs = needsOf(plugins);
+  const needs = statedNeeds(appDir);
   if (platform === 'android') writeAndroid(appDir, needs);
   else writeIos(appDir, needs);
 }

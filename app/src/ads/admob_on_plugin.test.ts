@@ -7,41 +7,21 @@ import { createAppEvents } from '../core/app_events';
 import { createClock } from '../core/testing/fake_clock';
 import { settle } from '../core/testing/test_core';
 import { testDeployment, TEST_ORIGIN } from '../core/testing/test_platform';
-import { createCapacitorAdMob, type AdMobPort } from '../platform/capacitor/admob';
+import { createCapacitorAdMob } from '../platform/capacitor/admob';
+import { fakeAdMobPlugin } from '../platform/capacitor/admob_fixture';
 import type { OsName } from '../platform/types';
 import { AdMobAds } from './admob_ads';
 import { openGate } from './ad_fixture';
 
 function onPlugin(os: OsName, refuseShow: boolean) {
-  const calls: string[] = [];
-  const listeners: { name: string; listener: () => void }[] = [];
-  const call = (name: string) => {
-    calls.push(name);
-    return name === 'showInterstitial' && refuseShow
-      ? Promise.reject(new Error('An ad is already showing'))
-      : Promise.resolve();
-  };
-  const plugin: AdMobPort = {
-    initialize: () => call('initialize'),
-    showBanner: () => call('showBanner'),
-    hideBanner: () => call('hideBanner'),
-    resumeBanner: () => call('resumeBanner'),
-    prepareInterstitial: () => call('prepareInterstitial'),
-    showInterstitial: () => call('showInterstitial'),
-    addListener(name, listener) {
-      const entry = { name, listener: () => listener({}) };
-      listeners.push(entry);
-      return Promise.resolve({
-        remove: async () => void listeners.splice(listeners.indexOf(entry), 1),
-      });
-    },
-  };
+  const fake = fakeAdMobPlugin();
+  if (refuseShow) fake.failing.add('showInterstitial');
   const events = createAppEvents();
   let dismissals = 0;
   events.on('exitAdDismiss', () => (dismissals += 1));
   const clock = createClock();
   const ad = new AdMobAds({
-    sdk: createCapacitorAdMob(plugin, { reserve: () => undefined }),
+    sdk: createCapacitorAdMob(fake.plugin, { reserve: () => undefined }),
     shell: { os, desktopProgram: false },
     config: createAppConfig(testDeployment, TEST_ORIGIN),
     events,
@@ -49,10 +29,10 @@ function onPlugin(os: OsName, refuseShow: boolean) {
     isTesting: true,
     log: { log: () => undefined, warn: () => undefined },
   });
-  const emit = (name: string) => {
-    for (const entry of listeners.filter((l) => l.name === name)) entry.listener();
-  };
-  return { ad, calls, clock, emit, dismissals: () => dismissals };
+  // The calls by name alone: which ad each was for is the binding's own tests' concern.
+  const calls = () => fake.log.map((line) => line.split(' ')[0]);
+  const forgetCalls = () => void (fake.log.length = 0);
+  return { ad, calls, forgetCalls, clock, emit: fake.emit, dismissals: () => dismissals };
 }
 
 describe('AdMobAds on the Capacitor plugin', () => {
@@ -64,10 +44,10 @@ describe('AdMobAds on the Capacitor plugin', () => {
     p.ad.initAd();
     await settle();
     openGate(p.ad, p.clock);
-    p.calls.length = 0;
+    p.forgetCalls();
     p.ad.showPopupAd();
     await settle();
-    expect(p.calls).toEqual(calls);
+    expect(p.calls()).toEqual(calls);
     expect(p.dismissals()).toBe(1);
     expect(p.ad.shownBanner).toBe(os === 'ios');
   });

@@ -5,6 +5,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Button, f7, Popup } from 'framework7-react';
 import type { Picker } from 'framework7/components/picker';
+import { memoUntilFailure } from '../core/memo_until_failure';
 import { formatWheelTime, TIME_WHEEL } from './reminders';
 
 export interface TimePopupProps {
@@ -18,23 +19,12 @@ export interface TimePopupProps {
   onClose(): void;
 }
 
-let pickerModule: Promise<void> | undefined;
-
 /** The wheel's script and styles, kept out of the start-up script; fetched once. */
-function loadPicker(): Promise<void> {
-  pickerModule ??= Promise.all([
-    import('framework7/components/picker'),
-    import('framework7/components/picker/css'),
-  ])
+const loadPicker = memoUntilFailure(() =>
+  Promise.all([import('framework7/components/picker'), import('framework7/components/picker/css')])
     .then(([picker]) => f7.loadModules([picker.default]))
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      // A failed fetch (a browser gone offline, say) may succeed at the next opening.
-      pickerModule = undefined;
-      throw error;
-    });
-  return pickerModule;
-}
+    .then(() => undefined),
+);
 
 interface WheelColumn {
   label: string;

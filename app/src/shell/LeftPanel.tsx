@@ -16,7 +16,6 @@ import { useShellServices } from './shell_services';
 import 'framework7/components/toggle/css';
 // The quality list's radio marks.
 import 'framework7/components/radio/css';
-import './quality_popup.css';
 import './left_panel.css';
 
 // The toolkit hands `role` on to the element though its props types leave it out.

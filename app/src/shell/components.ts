@@ -9,6 +9,7 @@ import InfiniteScroll from 'framework7/components/infinite-scroll';
 import 'framework7/components/tabs/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7-icons/css/framework7-icons.css';
+import { memoUntilFailure } from '../core/memo_until_failure';
 import { registerFramework7Components } from './framework7_app';
 
 /**
@@ -22,22 +23,13 @@ export function registerStartComponents(): void {
   registerFramework7Components(START_COMPONENTS);
 }
 
-/**
- * Components fetched and registered once, whoever asks first. A failed fetch (for instance
- * offline in a browser) is forgotten, so that the next ask tries again.
- */
+/** Components fetched and registered once, whoever asks first; a failed fetch is tried again. */
 function onDemand(load: () => Promise<Framework7Plugin[]>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () => {
-    loading ??= load()
+  return memoUntilFailure(() =>
+    load()
       .then((modules) => f7.loadModules(modules))
-      .then(() => undefined)
-      .catch((error: unknown) => {
-        loading = undefined;
-        throw error;
-      });
-    return loading;
-  };
+      .then(() => undefined),
+  );
 }
 
 /** The popup and its pull-to-refresh; fetched once, on the first popup. */

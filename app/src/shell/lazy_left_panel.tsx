@@ -3,6 +3,7 @@
 // opens the panel as soon as it is on the page.
 
 import { useEffect, useState, type ComponentType } from 'react';
+import { memoUntilFailure } from '../core/memo_until_failure';
 import { useLateView } from '../ui/use_late_view';
 import { loadPanelComponent } from './components';
 import { afterStart, onEarlyMenuTap } from './lazy_toolkit';
@@ -14,18 +15,11 @@ export interface LeftPanelViewProps {
 
 type LeftPanelView = ComponentType<LeftPanelViewProps>;
 
-let view: Promise<LeftPanelView> | undefined;
-
-function loadLeftPanel(): Promise<LeftPanelView> {
-  view ??= loadPanelComponent()
+const loadLeftPanel = memoUntilFailure((): Promise<LeftPanelView> =>
+  loadPanelComponent()
     .then(() => import('./LeftPanel'))
-    .then((m) => m.LeftPanel)
-    .catch((error: unknown) => {
-      view = undefined;
-      throw error;
-    });
-  return view;
-}
+    .then((m) => m.LeftPanel),
+);
 
 export function LazyLeftPanel() {
   const panel = useLateView(afterStart, loadLeftPanel, 'menu');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdEvent, AdMobEventName } from '../types';
-import { createCapacitorAdMob, type AdMobPort } from './admob';
+import { createCapacitorAdMob } from './admob';
+import { fakeAdMobPlugin } from './admob_fixture';
 
 const BANNER = {
   adId: 'ca-app-pub-0000000000000000/0000000001',
@@ -13,34 +14,10 @@ const BANNER = {
 const INTERSTITIAL = { adId: 'ca-app-pub-0000000000000000/0000000002', isTesting: false };
 
 function fakePlugin() {
-  const log: string[] = [];
-  const listeners = new Map<string, Set<(info: { height?: number }) => void>>();
-  const failing = new Set<string>();
-  const call = (name: string, detail = '') => {
-    log.push(detail ? `${name} ${detail}` : name);
-    return failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
-  };
-  const plugin: AdMobPort = {
-    initialize: () => call('initialize'),
-    showBanner: (options) =>
-      call('showBanner', `${options.adId} ${options.adSize} ${options.position}`),
-    hideBanner: () => call('hideBanner'),
-    resumeBanner: () => call('resumeBanner'),
-    prepareInterstitial: (options) => call('prepareInterstitial', options.adId),
-    showInterstitial: () => call('showInterstitial'),
-    addListener(name, listener) {
-      const set = listeners.get(name) ?? new Set();
-      set.add(listener);
-      listeners.set(name, set);
-      return Promise.resolve({ remove: async () => void set.delete(listener) });
-    },
-  };
+  const fake = fakeAdMobPlugin();
   const reserved: number[] = [];
-  const sdk = createCapacitorAdMob(plugin, { reserve: (px) => void reserved.push(px) });
-  const emit = (name: string, info: { height?: number } = {}) => {
-    for (const listener of listeners.get(name) ?? []) listener(info);
-  };
-  return { sdk, log, failing, emit, reserved, listeners };
+  const sdk = createCapacitorAdMob(fake.plugin, { reserve: (px) => void reserved.push(px) });
+  return { ...fake, sdk, reserved };
 }
 
 const settle = async () => {

@@ -6,12 +6,7 @@ import {
   type LocalNotificationsPort,
 } from './local_notifications';
 
-const request = (
-  id: number,
-  hour: number,
-  minute: number,
-  count = 1,
-): LocalNotificationRequest => ({
+const request = (id: number, hour: number, minute: number): LocalNotificationRequest => ({
   id,
   title: "Today's Reminder",
   text: 'Quotes Of The Day',
@@ -21,7 +16,7 @@ const request = (
   launch: true,
   silent: false,
   priority: 1,
-  trigger: { hour, minute, count },
+  trigger: { hour, minute, count: 1 },
 });
 
 function fakePlugin(options: { channels?: boolean } = {}) {
