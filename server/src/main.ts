@@ -10,6 +10,7 @@ import { dataDir, passphrase } from '@solvane/protocol/deployment';
 import { buildServer } from './build_server';
 import { ConfigError, configInputFromEnv, publicBase, resolveConfig } from './config';
 import { DatabaseOpenError } from './db/database';
+import { DemoUnavailableError, loadSeedDemo } from './demo_loader';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   if (config.demo !== 'none') {
     try {
       // Loaded only when wanted: the demo generator draws pictures and is big.
-      const { seedDemo } = await import('./seed_demo');
+      const seedDemo = await loadSeedDemo();
       await seedDemo(app.content, config.demo, seedProgress());
     } catch (error) {
       await app.close();
@@ -74,7 +75,11 @@ function seedProgress(): (done: number, total: number) => void {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError || error instanceof DatabaseOpenError) {
+  if (
+    error instanceof ConfigError ||
+    error instanceof DatabaseOpenError ||
+    error instanceof DemoUnavailableError
+  ) {
     console.error(error.message);
   } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(`The port is in use: ${(error as Error).message}. Set PORT to another port.`);

@@ -24,6 +24,7 @@ import { createPictureStore } from '../pictures/index';
 import { backupSqlite, postgresGuidance, restoreSqlite, type CopyFacts } from './backup';
 import { readImportFolder } from './folder';
 import { progressBar, type Output } from './progress';
+import { DemoUnavailableError, loadSeedDemo } from '../demo_loader';
 
 export type AdminEnv = {
   /** The data folder, as the server uses it. */
@@ -307,7 +308,9 @@ const commands: Record<string, Command> = {
         throw new ContentError(`the demo size must be full or small, not "${size}"`);
       }
       // Loaded only when wanted: the demo generator draws pictures and is big.
-      const { seedDemo } = await import('../seed_demo');
+      const seedDemo = await loadSeedDemo().catch((error: unknown) => {
+        throw error instanceof DemoUnavailableError ? new ContentError(error.message) : error;
+      });
       const seeded = await seedDemo(store, size, progressBar(env.err, 'Preparing'));
       if (!seeded) throw new ContentError('the database already holds content');
       env.out.write(`demo content (${size}) added\n`);

@@ -1,0 +1,41 @@
+// The demo generator draws its pictures with a canvas library and two font packages that a
+// deployment need not install (they are optional dependencies): it is loaded only when demo
+// content is asked for, and a missing package is said in a sentence instead of a module trace.
+
+import { createRequire } from 'node:module';
+import type { seedDemo as SeedDemo } from './seed_demo';
+
+export const DEMO_PACKAGES = [
+  '@napi-rs/canvas',
+  '@fontsource/inter',
+  '@fontsource/playfair-display',
+];
+
+export class DemoUnavailableError extends Error {}
+
+const require = createRequire(import.meta.url);
+
+/** The first demo package that cannot be found, or null when all are installed. */
+export function missingDemoPackage(resolve: (name: string) => unknown = require.resolve) {
+  for (const name of DEMO_PACKAGES) {
+    try {
+      resolve(name);
+    } catch {
+      return name;
+    }
+  }
+  return null;
+}
+
+export async function loadSeedDemo(
+  missing: () => string | null = missingDemoPackage,
+): Promise<typeof SeedDemo> {
+  const name = missing();
+  if (name) {
+    throw new DemoUnavailableError(
+      `demo content needs the optional package ${name}, which is not installed: install the ` +
+        `server's optional dependencies (npm ci without --omit=optional), or set SOLVANE_DEMO=none`,
+    );
+  }
+  return (await import('./seed_demo')).seedDemo;
+}
