@@ -1,6 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv, createHash, webcrypto } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CipherError } from './cipher_error';
 import { CipherJsonFormat } from './cipher_json_format';
 import { createCrypt, decodeKey, type AesCbcSubtle, type Crypt, type CryptOptions } from './crypt';
@@ -53,22 +53,23 @@ function openssl(args: string[], input: Buffer): Buffer {
   return run.stdout;
 }
 const opensslArgs = ['enc', '-aes-256-cbc', '-md', 'md5', '-pass', `pass:${PASS_TEXT}`];
+/** The ciphertext openssl makes of `plain` with the given salt. */
+function opensslCiphertext(plain: Buffer, salt: string): Buffer {
+  const out = openssl([...opensslArgs, '-S', salt], plain);
+  // OpenSSL 1.x writes "Salted__" and the salt before the ciphertext; 3.x leaves them out
+  // when the salt is given on the command line.
+  const header = Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex')]);
+  return out.subarray(0, 16).equals(header) ? out.subarray(16) : out;
+}
 
 type Decipher = (crypt: Crypt, envelope: unknown) => Promise<unknown>;
 const decrypted: Decipher = (c, e) => Promise.resolve().then(() => c.decrypted(e));
 const decryptedAsync: Decipher = (c, e) => c.decryptedAsync(e);
 const decipherers: [string, Decipher, CryptOptions][] = [
   ['decrypted', decrypted, { subtle: null }],
-  ['decrypted without WebAssembly', decrypted, { subtle: null, webAssembly: false }],
   ['decryptedAsync with WebCrypto', decryptedAsync, { subtle: webcrypto.subtle as never }],
   ['decryptedAsync without WebCrypto', decryptedAsync, { subtle: null }],
 ];
-
-// `decrypted` deciphers in WebAssembly once that has loaded, which a first call without WebCrypto
-// waits for.
-beforeAll(() =>
-  createCrypt(KEY, { subtle: null }).decryptedAsync(JSON.parse(createCrypt(KEY).encrypted(0))),
-);
 
 describe('interoperability with node:crypto', () => {
   it.each(values)(
@@ -124,11 +125,7 @@ describe('interoperability with the openssl command', () => {
     'we decipher openssl (salt %s)',
     async (salt) => {
       const value = 'app_id=6&uuid=1234567890&name=J%C3%A9r%C3%B4me';
-      const out = openssl([...opensslArgs, '-S', salt], Buffer.from(JSON.stringify(value)));
-      // OpenSSL 1.x writes "Salted__" and the salt before the ciphertext; 3.x leaves them out
-      // when the salt is given on the command line.
-      const header = Buffer.concat([Buffer.from('Salted__'), Buffer.from(salt, 'hex')]);
-      const ct = out.subarray(0, 16).equals(header) ? out.subarray(16) : out;
+      const ct = opensslCiphertext(Buffer.from(JSON.stringify(value)), salt);
       const envelope = envelopeOf(ct, salt);
       for (const [, decipher, options] of decipherers) {
         expect(await decipher(createCrypt(KEY, options), envelope)).toBe(value);
@@ -137,6 +134,46 @@ describe('interoperability with the openssl command', () => {
       expect(ours.ct).toBe(ct.toString('base64'));
     },
   );
+
+  // A page on plain http has crypto.getRandomValues but no crypto.subtle: there the JavaScript
+  // AES deciphers, and it must give what WebCrypto and openssl give.
+  describe('on a page without WebCrypto', () => {
+    beforeEach(() => {
+      vi.stubGlobal('crypto', {
+        getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array),
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    // Plaintext lengths in bytes around the block edges (at 16 and 32 the padding is a block of
+    // its own), and one long answer.
+    it.each([[4], [15], [16], [17], [32], [33], [5000]])(
+      'a %i-byte plaintext: deciphered as WebCrypto does, enciphered as openssl does',
+      async (length) => {
+        expect(globalThis.crypto.subtle).toBeUndefined();
+        const value = 'é' + 'x'.repeat(length - 4);
+        const plain = Buffer.from(JSON.stringify(value));
+        expect(plain).toHaveLength(length);
+        const ct = opensslCiphertext(plain, SALT);
+        const envelope = envelopeOf(ct, SALT);
+
+        const page = createCrypt(KEY);
+        const webCrypto = createCrypt(KEY, { subtle: webcrypto.subtle as never });
+        expect(page.decrypted(envelope)).toBe(value);
+        expect(await page.decryptedAsync(envelope)).toBe(value);
+        expect(await webCrypto.decryptedAsync(envelope)).toBe(value);
+
+        const ours = JSON.parse(
+          createCrypt(KEY, { randomBytes: fixedSalt(SALT) }).encrypted(value),
+        );
+        expect(ours.ct).toBe(ct.toString('base64'));
+        const fresh = JSON.parse(page.encrypted(value));
+        expect(nodeDecrypt(Buffer.from(fresh.ct, 'base64'), fresh.s)).toEqual(plain);
+      },
+    );
+  });
 });
 
 // A salt for which the wrong passphrase still finds valid padding (about 1 in 256), so only the

@@ -1,5 +1,4 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import type { CbcDecipher } from './aes_wasm';
 import { decodeBase64, decodeBase64Into } from './base64';
 import { CipherError } from './cipher_error';
 import { CipherJsonFormat, readEnvelope, SALT_LENGTH } from './cipher_json_format';
@@ -38,8 +37,6 @@ export type CryptOptions = {
   randomBytes?: (length: number) => Uint8Array;
   /** WebCrypto for `decryptedAsync`; by default the platform's, null to always use the JS path. */
   subtle?: AesCbcSubtle | null;
-  /** The JS path deciphers in WebAssembly where the engine runs it; false keeps it in JavaScript. */
-  webAssembly?: boolean;
 };
 
 const BLOCK = 16;
@@ -66,15 +63,6 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
   const passphrase = new TextEncoder().encode(decodeKey(key));
   const randomBytes = options.randomBytes ?? platformRandomBytes;
   const derive = (salt: Uint8Array): DerivedKey => evpBytesToKey(passphrase, salt);
-  const webAssembly = options.webAssembly !== false;
-  /** The WebAssembly decipher if it is there; asks for it otherwise. */
-  const wasmNow = (): CbcDecipher | undefined => {
-    if (!webAssembly) return undefined;
-    if (!wasmReady) void loadWasm();
-    return wasmReady;
-  };
-  const wasmLoaded = async (): Promise<CbcDecipher | undefined> =>
-    webAssembly ? loadWasm() : undefined;
 
   return {
     key,
@@ -91,11 +79,11 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
       return CipherJsonFormat.stringify({ ciphertext, iv, salt });
     },
 
-    decrypted: (envelope: unknown): unknown => decryptedHere(envelope, wasmNow()),
+    decrypted: decryptedHere,
 
     async decryptedAsync(envelope: unknown): Promise<unknown> {
       const subtle = options.subtle === undefined ? platformSubtle() : options.subtle;
-      if (!subtle) return decryptedHere(envelope, await wasmLoaded());
+      if (!subtle) return decryptedHere(envelope);
       const buffer = borrowBuffer();
       try {
         const decodeCiphertext = (text: string) => decodeBase64Into(text, buffer.area);
@@ -107,7 +95,7 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
           ]);
         } catch {
           // WebCrypto without AES-CBC (or refusing the key): the JS path gives the same result.
-          return decipherJs(ciphertext, derived, await wasmLoaded());
+          return decipherJs(ciphertext, derived);
         }
         let plain: ArrayBuffer;
         try {
@@ -126,27 +114,10 @@ export function createCrypt(key: string, options: CryptOptions = {}): Crypt {
     },
   };
 
-  function decryptedHere(envelope: unknown, kernel: CbcDecipher | undefined): unknown {
-    // Synchronous from start to end, so the ct can be decoded straight into the kernel's memory.
-    const decodeCiphertext = kernel && ((text: string) => decodeBase64Into(text, kernel.input));
-    const { ciphertext, derived } = prepare(envelope, derive, decodeCiphertext);
-    return decipherJs(ciphertext, derived, kernel);
+  function decryptedHere(envelope: unknown): unknown {
+    const { ciphertext, derived } = prepare(envelope, derive);
+    return decipherJs(ciphertext, derived);
   }
-}
-
-// The WebAssembly decipher is a chunk of its own, which pages with WebCrypto never fetch. The
-// first call without WebCrypto asks for it; `decrypted`, which cannot wait, deciphers in
-// JavaScript until it is there.
-let wasmLoading: Promise<CbcDecipher | undefined> | undefined;
-let wasmReady: CbcDecipher | undefined;
-
-function loadWasm(): Promise<CbcDecipher | undefined> {
-  wasmLoading ??= import('./aes_wasm').then(
-    ({ wasmCbc }) => (wasmReady = wasmCbc()),
-    // A chunk that cannot be fetched leaves the deciphering to JavaScript.
-    () => undefined,
-  );
-  return wasmLoading;
 }
 
 // A fresh array for every ciphertext costs more than decoding into it (its memory has to be
@@ -182,18 +153,8 @@ function prepare(
   return { ciphertext, derived: derive(salt) };
 }
 
-/** The parsed plaintext, deciphered without WebCrypto: in WebAssembly if given, else in JS. */
-function decipherJs(
-  ciphertext: Uint8Array,
-  { key, iv }: DerivedKey,
-  wasm: CbcDecipher | undefined,
-): unknown {
-  if (wasm) {
-    // The plaintext is read where the kernel left it, so it is never copied out.
-    const result = wasm.decrypt(key, iv, ciphertext, parsePlaintext);
-    if (!result) throw undeciphered(new Error('invalid padding'));
-    return result.value;
-  }
+/** The parsed plaintext, deciphered without WebCrypto by the AES of @noble/ciphers. */
+function decipherJs(ciphertext: Uint8Array, { key, iv }: DerivedKey): unknown {
   let plain: Uint8Array;
   try {
     plain = cbc(key, iv).decrypt(ciphertext);

@@ -1,4 +1,4 @@
-import { md5 } from './md5';
+import { md5 } from '@noble/hashes/legacy.js';
 
 export type DerivedKey = { key: Uint8Array; iv: Uint8Array };
 

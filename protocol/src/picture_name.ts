@@ -1,5 +1,5 @@
+import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { md5 } from './md5';
 
 /** Folders of the quote picture CDN, each directly under its base address. */
 export const pictureFolders = {

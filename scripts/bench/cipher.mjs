@@ -1,10 +1,7 @@
 // Deciphering a ~50 KB quotes answer against plain JSON.parse of its plaintext, in Node and in
-// Chromium: without WebCrypto (the path of pages on plain http, which deciphers in WebAssembly),
-// in plain JavaScript (that path's fallback where WebAssembly is missing) and through WebCrypto.
-// A second bundle made with Vite's default output (top-level const rewritten to var) shows what
-// that default costs the paths without WebCrypto.
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
+// Chromium: through WebCrypto, and without it (the path of pages on plain http, the JavaScript AES
+// of @noble/ciphers). A second bundle made with Vite's default output (top-level const rewritten
+// to var) shows what that default costs the path without WebCrypto.
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundle } from './bundle.mjs';
 import { cipherCases } from './cipher_cases.mjs';
@@ -15,11 +12,9 @@ const here = (name) => fileURLToPath(new URL(name, import.meta.url));
 const protocolEntry = fileURLToPath(new URL('../../protocol/src/index.ts', import.meta.url));
 
 // decryptedAsync contains a JSON.parse of the same text, so its goal bounds what deciphering
-// adds on top of that parse ("extra"), not the whole call.
+// adds on top of that parse ("extra"), not the whole call. The path without WebCrypto serves only
+// pages on plain http, so its rows are figures without a goal.
 const goals = {
-  'node decrypted (no WebCrypto)': { goal: 3, goalOn: 'ratio' },
-  'chromium decrypted (no WebCrypto)': { goal: 4, goalOn: 'ratio' },
-  'chromium decrypted (no WebCrypto), Vite default build': { goal: 4, goalOn: 'ratio' },
   'chromium decryptedAsync (WebCrypto)': { goal: 1, goalOn: 'extra' },
 };
 
@@ -59,10 +54,6 @@ export async function run({ tmp, browser }) {
     '/bench/cipher_cases.mjs': { file: here('cipher_cases.mjs') },
   };
   for (const v of variants) routes[`/${v.file}`] = { file: v.path };
-  // The bundles' shared chunks and the one loaded on demand lie beside them, fetched by name.
-  for (const name of await readdir(tmp)) {
-    if (/\.m?js$/.test(name)) routes[`/${name}`] ??= { file: join(tmp, name) };
-  }
   const server = await serve(routes);
   try {
     const page = await (await browser()).newPage();

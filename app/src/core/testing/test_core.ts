@@ -55,9 +55,9 @@ export function createTestCore(
   options.adjust?.(platform);
   const ui = createFakeFeedbackUi();
   const transport = createFakeTransport();
-  // Deciphered in JavaScript: the WebAssembly decipher is fetched on its first use, a step
-  // that `settle` cannot count on, and its own tests are beside it.
-  const crypt = createCrypt(testDeployment.passphrase, { subtle: null, webAssembly: false });
+  // Deciphered in JavaScript, synchronously: WebCrypto answers outside the promise steps that
+  // `settle` lets run.
+  const crypt = createCrypt(testDeployment.passphrase, { subtle: null });
   const core = createCore({
     platform,
     feedbackUi: ui,
