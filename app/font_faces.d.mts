@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
 
-export function withFontDisplaySwap(css: string): string;
+export function withFontDisplaySwap(css: string): { css: string; swapped: number };
 export function preloadScript(hrefs: string[], unlessId: string): string;
 export function fontFaces(options: { preload: RegExp; unlessId: string }): Plugin;

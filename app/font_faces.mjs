@@ -3,16 +3,28 @@
 // font is only asked for once the stylesheet has been parsed and the icons are laid out. The
 // build adds `font-display: swap` to every face that names none, and has the page preload the
 // icon font, so it arrives with the script instead of after it.
+//
+// Both lean on the icon package's files, so the build stops when no face lacks `font-display`
+// any more (the step would change nothing: look at what the new version chose) or no emitted
+// file is the icon font to preload. The package is pinned to one version in app/package.json.
+import postcss from 'postcss';
 
-const FACE = /@font-face\s*\{([^}]*)\}/g;
-
-/** The stylesheet with `font-display: swap` in every font face that does not say otherwise. */
+/**
+ * The stylesheet with `font-display: swap` in every font face that does not say otherwise, and
+ * how many faces got it.
+ */
 export function withFontDisplaySwap(css) {
-  return css.replace(FACE, (rule, body) => {
-    if (/(^|[;{\s])font-display\s*:/.test(body)) return rule;
-    const declarations = body.trim().replace(/;$/, '');
-    return `@font-face{${declarations};font-display:swap}`;
+  const root = postcss.parse(css);
+  let swapped = 0;
+  root.walkAtRules(/^font-face$/i, (face) => {
+    const named = (face.nodes ?? []).some(
+      (node) => node.type === 'decl' && node.prop.toLowerCase() === 'font-display',
+    );
+    if (named) return;
+    face.append({ prop: 'font-display', value: 'swap' });
+    swapped += 1;
   });
+  return { css: swapped ? root.toString() : css, swapped };
 }
 
 /**
@@ -46,12 +58,16 @@ export function fontFaces({ preload, unlessId }) {
       base = config.base;
     },
     generateBundle(_options, bundle) {
+      let swapped = 0;
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
         const css =
           typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-        file.source = withFontDisplaySwap(css);
+        const result = withFontDisplaySwap(css);
+        file.source = result.css;
+        swapped += result.swapped;
       }
+      if (!swapped) throw new Error('no font face in the built styles lacks font-display any more');
     },
     transformIndexHtml: {
       order: 'post',
@@ -59,7 +75,7 @@ export function fontFaces({ preload, unlessId }) {
         const fonts = Object.values(context.bundle ?? {}).filter(
           (file) => file.type === 'asset' && preload.test(file.fileName),
         );
-        if (!fonts.length) return [];
+        if (!fonts.length) throw new Error(`no emitted file is a font to preload (${preload})`);
         // At the end of the head: after the first screen's script, which may have painted.
         const children = preloadScript(
           fonts.map((font) => base + font.fileName),

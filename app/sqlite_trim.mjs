@@ -6,9 +6,12 @@
 // fifth less script to fetch and compile before the cache can answer.
 //
 // Each part is one initializer of the package's bootstrap, found by a line of its own. The
-// build stops when one is not there exactly once, so a new version of the package is looked at
-// before it ships.
+// build stops when one is not there exactly once, and when a worker bundles the package but
+// not the bootstrap file the build expects (a new version renamed it), so a new version of the
+// package is looked at before it ships. The package is pinned to one version in
+// app/package.json for that reason.
 
+const PACKAGE = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]/;
 const BUNDLE =
   /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[\w-]+\.mjs$/;
 const START = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {';
@@ -42,11 +45,29 @@ export function withoutParts(source, parts = UNUSED_PARTS) {
 }
 
 export function sqliteTrim() {
+  let bundled = false;
+  let trimmed = 0;
   return {
     name: 'solvane:sqlite-trim',
     apply: 'build',
+    buildStart() {
+      bundled = false;
+      trimmed = 0;
+    },
     transform(code, id) {
-      return BUNDLE.test(id) ? { code: withoutParts(code), map: null } : null;
+      if (!PACKAGE.test(id)) return null;
+      bundled = true;
+      if (!BUNDLE.test(id)) return null;
+      trimmed += 1;
+      return { code: withoutParts(code), map: null };
+    },
+    buildEnd(error) {
+      // A worker that does not use the package has nothing to trim.
+      if (!error && bundled && trimmed === 0) {
+        throw new Error(
+          "the SQLite package was bundled without the bootstrap file the build trims; look at the new version's files",
+        );
+      }
     },
   };
 }

@@ -9,6 +9,10 @@
 // and support queries they sat in. The page carries both addresses in a meta element and asks
 // early for the one its user agent suggests (a hint: the app itself decides with the toolkit's
 // own device test and loads that look's stylesheet before it renders, see shell/theme_styles.ts).
+//
+// The split leans on the toolkit's look classes. The build stops when the start-up chunk has no
+// stylesheet or a look has no rule to take out: a new version that names its looks otherwise
+// would otherwise ship both looks in the start-up stylesheet again without a word.
 import postcss from 'postcss';
 
 const LOOKS = ['ios', 'md'];
@@ -20,10 +24,14 @@ export function lookOf(selectors) {
   return looks.size === 1 ? [...looks][0] : undefined;
 }
 
-/** `css` without the rules of either look, and each look's rules as a stylesheet of its own. */
+/**
+ * `css` without the rules of either look, each look's rules as a stylesheet of its own, and
+ * how many rules each look took.
+ */
 export function splitLooks(css) {
   const root = postcss.parse(css);
   const looks = Object.fromEntries(LOOKS.map((look) => [look, postcss.root()]));
+  const counts = Object.fromEntries(LOOKS.map((look) => [look, 0]));
   root.walkRules((rule) => {
     // Keyframe steps are not selectors.
     if (rule.parent?.type === 'atrule' && /keyframes$/i.test(rule.parent.name)) return;
@@ -34,6 +42,7 @@ export function splitLooks(css) {
       moved = parent.clone({ nodes: [] }).append(moved);
     }
     looks[look].append(moved);
+    counts[look] += 1;
     rule.remove();
   });
   const dropEmpty = (node) => {
@@ -46,6 +55,7 @@ export function splitLooks(css) {
   return {
     common: root.toString(),
     ...Object.fromEntries(LOOKS.map((look) => [look, looks[look].toString()])),
+    counts,
   };
 }
 
@@ -70,14 +80,26 @@ export function themeStyles({ meta, entryName = 'start' }) {
           (out) => out.type === 'chunk' && out.isDynamicEntry && out.name === entryName,
         );
         const styles = [...(start?.viteMetadata?.importedCss ?? [])];
-        if (!styles.length) return;
+        if (!styles.length) throw new Error(`the ${entryName} chunk has no stylesheet to split`);
         const parts = Object.fromEntries(LOOKS.map((look) => [look, []]));
+        const moved = Object.fromEntries(LOOKS.map((look) => [look, 0]));
         for (const file of styles) {
           const asset = bundle[file];
-          if (asset?.type !== 'asset') continue;
+          if (asset?.type !== 'asset')
+            throw new Error(`the stylesheet ${file} is not in the bundle`);
           const split = splitLooks(String(asset.source));
           asset.source = split.common;
-          for (const look of LOOKS) parts[look].push(split[look]);
+          for (const look of LOOKS) {
+            parts[look].push(split[look]);
+            moved[look] += split.counts[look];
+          }
+        }
+        const missing = LOOKS.filter((look) => moved[look] === 0);
+        if (missing.length) {
+          throw new Error(
+            `no rule of the look ${missing.join(', ')} found in the start-up styles; ` +
+              'the toolkit may name its looks otherwise now',
+          );
         }
         files = Object.fromEntries(
           LOOKS.map((look) => {

@@ -1,121 +1,16 @@
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { deployment } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
 import { fontFaces } from './font_faces.mjs';
+import { precomputedMaterialColors } from './material_colors.mjs';
 import { precompress } from './precompress.mjs';
+import { deferredRouterOpenIn } from './router_open_in.mjs';
 import { themeStyles } from './theme_styles.mjs';
 import { sqliteTrim } from './sqlite_trim.mjs';
 import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id.ts';
 import { THEME_STYLES_META } from './src/shell/theme_styles_meta.ts';
-
-const require = createRequire(import.meta.url);
-const MATERIAL_COLORS = 'framework7/shared/material-colors.js';
-// Without the usual NUL prefix the module keeps its place in source maps, so size reports name it.
-const PRECOMPUTED_COLORS = 'virtual:precomputed-material-colors.js';
-
-type ColorPair = { light: Record<string, string>; dark: Record<string, string> };
-type MaterialColors = (hex: string, scheme: string) => ColorPair;
-
-/** The toolkit's default colours, which the app keeps, from its app class. */
-async function toolkitPalette(): Promise<string[]> {
-  // The package exports its shared folder only; the app class sits beside it.
-  const shared = dirname(require.resolve(MATERIAL_COLORS));
-  const source = await readFile(join(shared, '../components/app/app-class.js'), 'utf8');
-  const block = /\bcolors:\s*\{([^}]*)\}/.exec(source)?.[1] ?? '';
-  const colors = [...block.matchAll(/'(#[0-9a-f]{3,8})'/gi)].map((m) => m[1]!);
-  if (!colors.length) throw new Error('the toolkit app class no longer lists its default colours');
-  return colors;
-}
-
-/**
- * The toolkit derives the Material colour schemes of its colours at start with a colour
- * science library that is a tenth of the start-up script and costs time on a slow phone. The
- * app keeps the default colours and scheme, so the build computes their schemes once with
- * that same library and ships the results. A colour or scheme set at run time that the build
- * did not foresee still works: the library is then fetched and the colours are set again.
- */
-function precomputedMaterialColors(): Plugin {
-  return {
-    name: 'solvane:precomputed-material-colors',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const fromToolkit = importer && /[\\/]framework7[\\/]shared[\\/]utils\.js$/.test(importer);
-      return fromToolkit && source === './material-colors.js' ? PRECOMPUTED_COLORS : null;
-    },
-    async load(id) {
-      if (id !== PRECOMPUTED_COLORS) return null;
-      const { materialColors } = (await import(MATERIAL_COLORS)) as {
-        materialColors: MaterialColors;
-      };
-      const table: Record<string, ColorPair> = {};
-      for (const hex of await toolkitPalette()) {
-        table[`${hex}-default`] = materialColors(hex, 'default');
-      }
-      const first = Object.keys(table)[0];
-      // The toolkit's own module imports this one; the cycle is only followed once loaded.
-      return `
-import Framework7 from 'framework7/lite';
-const COLORS = ${JSON.stringify(table)};
-let generate;
-let loading;
-export const materialColors = (hexColor = '', colorScheme = 'default') => {
-  if (generate) return generate(hexColor, colorScheme);
-  const known = COLORS[hexColor + '-' + colorScheme];
-  if (!known) {
-    loading ??= import(${JSON.stringify(MATERIAL_COLORS)}).then((real) => {
-      generate = real.materialColors;
-      Framework7.instance?.setColors();
-    }, () => {
-      loading = undefined;
-    });
-  }
-  const colors = known ?? COLORS[${JSON.stringify(first)}];
-  return { light: { ...colors.light }, dark: { ...colors.dark } };
-};
-`;
-    },
-  };
-}
-
-const ROUTER_OPEN_IN = 'framework7-react/shared/router-open-in.js';
-const DEFERRED_OPEN_IN = 'virtual:deferred-router-open-in.js';
-
-/**
- * The toolkit's React binding opens a route "in" a popup, sheet, popover, panel or login screen
- * through a module that imports all five components, which puts them in the start-up script.
- * The app declares no such route, so that module is fetched only if a route ever asks for it;
- * the navigation then happens once it has come.
- */
-function deferredRouterOpenIn(): Plugin {
-  return {
-    name: 'solvane:deferred-router-open-in',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const fromBinding =
-        importer && /[\\/]framework7-react[\\/]shared[\\/]components-router\.js$/.test(importer);
-      return fromBinding && source === './router-open-in.js' ? DEFERRED_OPEN_IN : null;
-    },
-    load(id) {
-      if (id !== DEFERRED_OPEN_IN) return null;
-      return `
-export const routerOpenIn = (router, url, options) => {
-  import(${JSON.stringify(ROUTER_OPEN_IN)}).then(
-    (real) => real.routerOpenIn(router, url, options),
-    (error) => console.error('The route could not be opened', error),
-  );
-  return router;
-};
-`;
-    },
-  };
-}
 
 const FIRST_SCREEN_SOURCE = fileURLToPath(
   new URL('./src/shell/first_screen_inline.ts', import.meta.url),
