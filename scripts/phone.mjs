@@ -1,6 +1,8 @@
-// `npm run phone -- android|ios`: builds the app for a phone and syncs it into the native
-// project (made on the first run, committed afterwards). The phone's page is not served by the
-// content server, so the build must name its server in SOLVANE_API_SITE.
+// `npm run phone -- android|ios`: builds the app for a phone and syncs it into its committed
+// native project. The projects hold every plugin's settings themselves; the sync copies the web
+// build and writes only its own generated files, and the native check runs before and after it.
+// The phone's page is not served by the content server, so the build must name its server in
+// SOLVANE_API_SITE.
 //
 // The Capacitor CLI needs a newer Node than the machines may have; then it runs on the npm
 // package `node` of the major version the CLI asks for, fetched by npx from the npm registry.
@@ -10,7 +12,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateIcons } from './phone/icons.mjs';
-import { afterSync, statedNeeds } from './phone/native_settings.mjs';
+import { checkNativeProjects, importedPlugins, readProjectFiles } from './phone/native_needs.mjs';
 import { markPhoneBuild, phoneBuildSite } from './phone/web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,12 +32,26 @@ if (platform === 'icons') {
 if (!PLATFORMS.includes(platform)) fail('Usage: npm run phone -- android|ios [--no-build] | icons');
 const build = !rest.includes('--no-build');
 
-// Before anything is built: a plugin whose native needs are not stated would be synced bare.
-try {
-  statedNeeds(appDir);
-} catch (error) {
-  fail(error.message);
+/** Stops with every way the committed projects fall short of what the plugins need. */
+function checkProjects(when) {
+  const problems = checkNativeProjects(readProjectFiles(appDir), importedPlugins(appDir));
+  if (problems.length > 0) {
+    fail(
+      `The native projects ${when} lack what the plugins need ` +
+        '(see scripts/phone/native_needs.mjs):\n' +
+        problems.map((p) => `  - ${p}`).join('\n'),
+    );
+  }
 }
+
+if (!existsSync(join(appDir, platform))) {
+  fail(
+    `app/${platform} is missing: the native projects are committed, restore it from git ` +
+      `(git checkout -- app/${platform}).`,
+  );
+}
+// Before anything is built: a plugin whose native settings are missing would be synced bare.
+checkProjects('before the sync');
 
 const site = process.env.SOLVANE_API_SITE ?? '';
 if (build && !/^https?:\/\/[^/\s]+/.test(site)) {
@@ -85,12 +101,18 @@ if (build) {
   }
   console.log(`Syncing the build made for ${builtFor}.`);
 }
-if (!existsSync(join(appDir, platform))) {
-  capacitor(['add', platform]);
-  await generateIcons(appDir);
-}
 capacitor(['sync', platform]);
-afterSync(appDir, platform);
+checkProjects('after the sync');
+// The id is no part of the committed projects: each native build takes it from its own setting.
+if (process.env.SOLVANE_AD_ID) {
+  console.log(
+    platform === 'android'
+      ? 'Give the Android build the same AdMob id: SOLVANE_AD_ID in its environment, or ' +
+          './gradlew -PSOLVANE_AD_ID=… (else it carries the test id).'
+      : "Give the iOS build the same AdMob id: the App target's build setting SOLVANE_AD_ID, or " +
+          'xcodebuild … SOLVANE_AD_ID=… (else it carries the test id).',
+  );
+}
 console.log(
   `The ${platform} project in app/${platform} is synced. Build the ${platform === 'android' ? 'APK in Android Studio' : 'IPA in Xcode'} from there.`,
 );

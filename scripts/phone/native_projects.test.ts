@@ -1,16 +1,16 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deployment } from '../../protocol/src/deployment.mjs';
 import {
-  afterSync,
   checkNativeProjects,
+  DEFAULT_AD_APP_ID,
   importedPlugins,
   PROJECT_FILES,
   readProjectFiles,
-} from './native_settings.mjs';
+} from './native_needs.mjs';
+import { GENERATED, syncChanges } from './sync_copy.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const appDir = join(root, 'app');
@@ -24,8 +24,12 @@ type Files = typeof committed;
 const plistText = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>[^<]*</string>`);
 const permission = (name: string) =>
   new RegExp(`<uses-permission android:name="android\\.permission\\.${name}" />`);
+// Removals whose text was not there, so that a case would not test what it says; reported by a
+// test of its own rather than thrown while the table is built, which would hide the check's
+// own report on the committed projects.
+const missedRemovals: string[] = [];
 const without = (files: Files, name: Exclude<keyof Files, 'existing'>, pattern: RegExp): Files => {
-  expect(files[name]).toMatch(pattern);
+  if (!pattern.test(files[name])) missedRemovals.push(`${name}: ${pattern}`);
   return { ...files, [name]: files[name].replace(pattern, '') };
 };
 
@@ -107,7 +111,11 @@ describe('the committed native projects', () => {
     ],
     [
       "Google's ad network removed from Info.plist",
-      without(committed, 'plist', /<string>cstr6suwn9\.skadnetwork<\/string>/),
+      without(
+        committed,
+        'plist',
+        /<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>\s*<\/dict>/,
+      ),
       plugins,
       /SKAdNetworkItems lacks cstr6suwn9.skadnetwork/,
     ],
@@ -165,111 +173,156 @@ describe('the committed native projects', () => {
       plugins,
       /the app ids differ/,
     ],
+    [
+      'the AdMob id written into Info.plist instead of taken from the build',
+      {
+        ...committed,
+        plist: committed.plist.replace('$(SOLVANE_AD_ID)', DEFAULT_AD_APP_ID),
+      },
+      plugins,
+      /Info.plist: GADApplicationIdentifier must be \$\(SOLVANE_AD_ID\)/,
+    ],
+    [
+      "the iOS Release build without the AdMob id's default",
+      {
+        ...committed,
+        // The last of the two is the Release build's.
+        iosProject: committed.iosProject.replace(
+          /\n\t+SOLVANE_AD_ID = [^;]+;(?![\s\S]*SOLVANE_AD_ID)/,
+          '',
+        ),
+      },
+      plugins,
+      /the iOS project's Release build: SOLVANE_AD_ID must be ca-app-pub-/,
+    ],
+    [
+      "the Android placeholder's default not the deployment's",
+      {
+        ...committed,
+        androidBuild: committed.androidBuild.replace(
+          DEFAULT_AD_APP_ID,
+          'ca-app-pub-0000000000000000~0000000000',
+        ),
+      },
+      plugins,
+      /the placeholder adMobAppId must default to ca-app-pub-3940256099942544/,
+    ],
+    [
+      'the manifest naming the AdMob id itself',
+      {
+        ...committed,
+        manifest: committed.manifest.replace('${adMobAppId}', DEFAULT_AD_APP_ID),
+      },
+      plugins,
+      /the meta-data com.google.android.gms.ads.APPLICATION_ID must be \$\{adMobAppId\}/,
+    ],
+    [
+      "the privacy manifest's file reference removed, its build file left",
+      without(committed, 'iosProject', /^\t+[0-9A-F]{24} \/\* PrivacyInfo\.xcprivacy \*\/ = .*\n/m),
+      plugins,
+      /the iOS project refers to [0-9A-F]{24}, which it does not define/,
+    ],
+    [
+      'the privacy manifest left out of the resources',
+      without(
+        committed,
+        'iosProject',
+        /^\t+[0-9A-F]{24} \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/m,
+      ),
+      plugins,
+      /the iOS app does not bundle PrivacyInfo.xcprivacy/,
+    ],
+    [
+      'the Debug build signing without the entitlements',
+      without(committed, 'iosProject', /^\t+CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;\n/m),
+      plugins,
+      /the iOS project's Debug build does not sign with App\/App.entitlements/,
+    ],
+    [
+      "the launch screen's background removed",
+      without(committed, 'styles', /<item name="windowSplashScreenBackground">[^<]*<\/item>/),
+      plugins,
+      /AppTheme.NoActionBarLaunch's windowSplashScreenBackground must be/,
+    ],
+    [
+      'an Info.plist that does not parse',
+      { ...committed, plist: committed.plist.replace('</dict>\n</plist>', '</plist>') },
+      plugins,
+      /ios\/App\/App\/Info.plist does not parse/,
+    ],
+    [
+      'the push entitlement removed',
+      without(committed, 'entitlements', /<key>aps-environment<\/key>\s*<string>[^<]*<\/string>/),
+      plugins,
+      /App.entitlements lacks aps-environment = development/,
+    ],
   ])('fail with %s', (_case, files, used, problem) => {
     const problems = checkNativeProjects(files, used);
     expect(problems.join('\n')).toMatch(problem);
   });
 
-  it('get back what a sync step writes, keeping the rest', () => {
-    const copy = mkdtempSync(join(tmpdir(), 'solvane-native-'));
-    try {
-      for (const path of [...Object.values(PROJECT_FILES), ...committed.existing]) {
-        cpSync(join(appDir, path), join(copy, path));
-      }
-      cpSync(join(appDir, 'src/platform'), join(copy, 'src/platform'), { recursive: true });
-      const broken = {
-        manifest: without(committed, 'manifest', permission('ACCESS_NETWORK_STATE')).manifest,
-        plist: without(committed, 'plist', plistText('NSPhotoLibraryUsageDescription')).plist,
-      };
-      writeFileSync(join(copy, PROJECT_FILES.manifest), broken.manifest);
-      writeFileSync(
-        join(copy, PROJECT_FILES.plist),
-        broken.plist.replace(/<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>/, ''),
-      );
-      // As `cap add` makes them: the bare activity, no privacy manifest.
-      writeFileSync(
-        join(copy, PROJECT_FILES.mainActivity),
-        'package com.norrand.vellora;\n\nimport com.getcapacitor.BridgeActivity;\n\n' +
-          'public class MainActivity extends BridgeActivity {}\n',
-      );
-      rmSync(join(copy, PROJECT_FILES.privacyManifest));
-      writeFileSync(
-        join(copy, PROJECT_FILES.iosProject),
-        committed.iosProject.replace(/^.*PrivacyInfo\.xcprivacy.*\n/gm, ''),
-      );
-      expect(checkNativeProjects(readProjectFiles(copy), plugins)).not.toEqual([]);
-      afterSync(copy, 'android');
-      afterSync(copy, 'ios');
-      afterSync(copy, 'ios');
-      const restored = readProjectFiles(copy);
-      expect(checkNativeProjects(restored, plugins)).toEqual([]);
-      expect(restored.plist.match(/NSPhotoLibraryUsageDescription/g)).toHaveLength(1);
-      expect(restored.plist.match(/SKAdNetworkIdentifier/g)).toHaveLength(1);
-      expect(restored.mainActivity).toBe(committed.mainActivity);
-      expect(restored.privacyManifest).toBe(committed.privacyManifest);
-      expect(restored.iosProject).toBe(committed.iosProject);
+  it('have every text the cases above remove', () => {
+    expect(missedRemovals).toEqual([]);
+  });
 
-      // A plugin without a row stops the sync step instead of being synced bare.
-      writeFileSync(
-        join(copy, 'src/platform/capacitor/geolocation.ts'),
-        "export { Geolocation } from '@capacitor/geolocation';\n",
-      );
-      expect(() => afterSync(copy, 'android')).toThrow(/native needs for @capacitor\/geolocation/);
-    } finally {
-      rmSync(copy, { recursive: true, force: true });
+  it('stay as committed through a sync of both platforms', () => {
+    const { changed, removed, created } = syncChanges(appDir);
+    expect({ changed, removed }).toEqual({ changed: [], removed: [] });
+    // What the sync adds is its generated output, which the projects' ignore rules keep out.
+    expect(created).toContain('android/app/src/main/assets/capacitor.plugins.json');
+    expect(created).toContain('ios/App/App/capacitor.config.json');
+    expect(
+      created.filter((path) => !GENERATED.some((g) => path === g || path.startsWith(`${g}/`))),
+    ).toEqual([]);
+    if (inCheckout) {
+      const paths = created.map((path) => `app/${path}`);
+      const ignored = spawnSync('git', ['check-ignore', '--no-index', '--stdin'], {
+        cwd: root,
+        input: paths.join('\n'),
+        encoding: 'utf8',
+      });
+      expect(ignored.stdout.trim().split('\n').sort()).toEqual(paths.sort());
     }
   });
 
-  it("carry the deployment's AdMob application id on both systems, as the sync step writes it", () => {
-    const adId = deployment({ ...process.env, SOLVANE_PASSPHRASE: 'unused' }).adId;
-    expect(adId).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
-    const adProblems = (files: Files) =>
-      checkNativeProjects(files, plugins).filter((p) =>
-        /APPLICATION_ID|GADApplicationIdentifier/.test(p),
+  it('keep what the sync does not write: it restores only its own generated files', () => {
+    const settings = 'android/capacitor.settings.gradle';
+    const { changed, synced } = syncChanges(appDir, (copy) => {
+      writeFileSync(join(copy, settings), '// emptied\n');
+      const manifest = join(copy, PROJECT_FILES.manifest);
+      writeFileSync(
+        manifest,
+        without(
+          { ...committed, manifest: readFileSync(manifest, 'utf8') },
+          'manifest',
+          permission('ACCESS_NETWORK_STATE'),
+        ).manifest,
       );
-    const copy = mkdtempSync(join(tmpdir(), 'solvane-native-'));
-    try {
-      for (const path of [PROJECT_FILES.manifest, PROJECT_FILES.plist]) {
-        cpSync(join(appDir, path), join(copy, path));
-      }
-      cpSync(join(appDir, 'src/platform'), join(copy, 'src/platform'), { recursive: true });
-      const sync = () => {
-        afterSync(copy, 'android');
-        afterSync(copy, 'ios');
-        return readProjectFiles(copy);
-      };
-      const written = sync();
-      expect(written.manifest).toMatch(
-        new RegExp(
-          `<application[\\s\\S]*<meta-data\\s+android:name="com.google.android.gms.ads.APPLICATION_ID"\\s+android:value="${adId}" />\\s*</application>`,
-        ),
-      );
-      expect(adProblems(written)).toEqual([]);
+    });
+    // The sync wrote the plugin settings anew, exactly as committed; the permission stays away,
+    // and the check names it.
+    expect(synced.get(settings)?.toString()).toBe(committed.androidPlugins);
+    expect(changed).toEqual([PROJECT_FILES.manifest]);
+    const manifest = synced.get(PROJECT_FILES.manifest)?.toString() ?? '';
+    expect(checkNativeProjects({ ...committed, manifest }, plugins)).toEqual([
+      'AndroidManifest.xml lacks android.permission.ACCESS_NETWORK_STATE',
+    ]);
+  });
 
-      const other = 'ca-app-pub-0000000000000000~0000000000';
-      writeFileSync(join(copy, PROJECT_FILES.manifest), written.manifest.replace(adId, other));
-      writeFileSync(join(copy, PROJECT_FILES.plist), written.plist.replace(adId, other));
-      expect(adProblems(readProjectFiles(copy))).toEqual([
-        `AndroidManifest.xml: the meta-data com.google.android.gms.ads.APPLICATION_ID must be ${adId}`,
-        `Info.plist: GADApplicationIdentifier must be ${adId}`,
-      ]);
-      const again = sync();
-      expect(adProblems(again)).toEqual([]);
-      expect(again.manifest.match(/APPLICATION_ID/g)).toHaveLength(1);
-      expect(again.plist.match(/GADApplicationIdentifier/g)).toHaveLength(1);
-
-      const without = {
-        ...again,
-        manifest: again.manifest.replace(/<meta-data\s+android:name="com.google[^>]*>/, ''),
-        plist: again.plist.replace(plistText('GADApplicationIdentifier'), ''),
-      };
-      expect(adProblems(without)).toEqual([
-        'AndroidManifest.xml lacks the meta-data com.google.android.gms.ads.APPLICATION_ID',
-        `Info.plist: GADApplicationIdentifier must be ${adId}`,
-      ]);
-    } finally {
-      rmSync(copy, { recursive: true, force: true });
-    }
+  it("take the AdMob id from the native build, defaulting to the deployment settings' own", () => {
+    expect(DEFAULT_AD_APP_ID).toBe(deployment({ SOLVANE_PASSPHRASE: 'unused' }).adId);
+    expect(DEFAULT_AD_APP_ID).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+    expect(committed.manifest).toMatch(
+      /<meta-data\s+android:name="com.google.android.gms.ads.APPLICATION_ID"\s+android:value="\$\{adMobAppId\}" \/>/,
+    );
+    // The deployment's id from the Gradle property or the environment, else the default.
+    expect(committed.androidBuild).toContain(
+      `adMobAppId: project.findProperty('SOLVANE_AD_ID') ?: System.getenv('SOLVANE_AD_ID') ?: '${DEFAULT_AD_APP_ID}'`,
+    );
+    expect(committed.iosProject.match(/SOLVANE_AD_ID = "([^"]+)";/g)).toEqual([
+      `SOLVANE_AD_ID = "${DEFAULT_AD_APP_ID}";`,
+      `SOLVANE_AD_ID = "${DEFAULT_AD_APP_ID}";`,
+    ]);
   });
 
   // Outside a git checkout (an unpacked copy) there are no ignore rules to ask.

@@ -1,15 +1,19 @@
+export const DEFAULT_AD_APP_ID: string;
 export const NATIVE_NEEDS: Record<
   string,
   {
     androidPermissions?: string[];
     fileProviderPaths?: string[];
     androidMetaData?: Record<string, string>;
+    androidPlaceholders?: Record<string, string>;
+    androidThemeItems?: Record<string, Record<string, string>>;
     androidFiles?: string[];
     androidGradle?: string[];
     androidActivity?: string[];
     iosTexts?: Record<string, string>;
     iosFlags?: Record<string, boolean>;
     iosValues?: Record<string, string>;
+    iosBuildSettings?: Record<string, string>;
     iosBackgroundModes?: string[];
     iosEntitlements?: Record<string, string>;
     iosAppDelegate?: string[];
@@ -35,7 +39,6 @@ export type ProjectFile =
   | 'capacitorConfig'
   | 'appConfig';
 export function importedPlugins(appDir: string): string[];
-export function statedNeeds(appDir: string): unknown[];
 export function syncedPlugins(files: Record<ProjectFile, string>): {
   android: string[];
   ios: string[];
@@ -43,4 +46,3 @@ export function syncedPlugins(files: Record<ProjectFile, string>): {
 export function checkNativeProjects(files: ProjectFiles, plugins: string[]): string[];
 export type ProjectFiles = Record<ProjectFile, string> & { existing: string[] };
 export function readProjectFiles(appDir: string): ProjectFiles;
-export function afterSync(appDir: string, platform: 'android' | 'ios'): void;
