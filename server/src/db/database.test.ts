@@ -9,7 +9,7 @@ import { requestNames } from '@solvane/protocol';
 import { FIRST_RELEASE_MIGRATIONS, FIRST_RELEASE_SCHEMA } from '../testing/first_release_schema';
 import { postgresAvailable, usePostgres } from '../testing/postgres';
 import { contactMessages, storeContactMessage } from './inbox';
-import { openDatabase, SQLITE_BUSY_TIMEOUT_MS } from './database';
+import { givingUpStuck, openDatabase, SQLITE_BUSY_TIMEOUT_MS } from './database';
 import { MIGRATION_NAMES } from './migrations';
 import { searchQuotes } from './search';
 
@@ -66,6 +66,31 @@ describe('an SQLite file of the first release', () => {
       expect.arrayContaining(schemaBefore as object[]),
     );
     reopened.close();
+  });
+});
+
+describe('a PostgreSQL connection whose query timed out', () => {
+  it.each<[string, Error | null, boolean]>([
+    ['answered', null, false],
+    ['refused by the database', new Error('duplicate key value'), false],
+    ['unanswered past the query timeout', new Error('Query read timeout'), true],
+  ])('is closed on release only when its query went %s', async (_case, failure, closed) => {
+    const released: unknown[] = [];
+    const client = {
+      query: async () => {
+        if (failure) throw failure;
+        return { command: 'SELECT', rowCount: 0, rows: [] };
+      },
+      release: (destroy?: unknown) => void released.push(destroy),
+    };
+    const pool = givingUpStuck({
+      connect: async () => client,
+      end: async () => {},
+    } as unknown as Parameters<typeof givingUpStuck>[0]);
+    const connection = await pool.connect();
+    await connection.query('select 1', []).catch(() => {});
+    connection.release();
+    expect(released).toEqual([closed]);
   });
 });
 

@@ -122,7 +122,7 @@ async function openPostgres(setting: PostgresSetting): Promise<Database> {
  * The pool as Kysely uses it, but a connection whose query timed out is closed when released:
  * its database may still answer that query later, and the next request must not wait behind it.
  */
-function givingUpStuck(pool: pg.Pool): PostgresPool {
+export function givingUpStuck(pool: Pick<pg.Pool, 'connect' | 'end'>): PostgresPool {
   return {
     async connect() {
       const client = await pool.connect();
