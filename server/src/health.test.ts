@@ -2,9 +2,10 @@
 // answers with the schema this server needs. (The PostgreSQL outage is in
 // database_outage.test.ts.)
 
-import { sql } from 'kysely';
+import { Kysely, PostgresDialect, sql, type PostgresPool } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_READY } from './health';
+import type { Db } from './db/schema';
+import { NOT_READY, readiness } from './health';
 import { testServer } from './testing/fixture';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
@@ -60,5 +61,21 @@ describe('the health probes', () => {
       await sql.raw(undo).execute(db);
     }
     expect((await probe('/readyz')).status).toBe(200);
+  });
+});
+
+describe('readiness of a database that cannot be asked', () => {
+  it.each<[string, PostgresPool['connect'], string]>([
+    [
+      'refuses the connection',
+      () => Promise.reject(new Error('password authentication failed for "Secret-pw"')),
+      NOT_READY.unreachable,
+    ],
+    ['never answers', () => new Promise(() => {}), NOT_READY.slow],
+  ])('%s: not ready, with a fixed reason', async (_case, connect, reason) => {
+    const db = new Kysely<unknown>({
+      dialect: new PostgresDialect({ pool: { connect, end: async () => {} } }),
+    }) as unknown as Db;
+    expect(await readiness(db, 50)).toEqual({ ready: false, reason });
   });
 });
