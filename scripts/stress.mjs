@@ -5,10 +5,11 @@
 //   fuzz     malformed requests at once; no 5xx, no lost connection, the server still up
 //   writes   concurrent contact messages and reports, all stored; a burst beyond the limit
 //   crash    kill -9 of the real server mid-write, three times; every acknowledged write kept
+//   db-crash kill -9 of a private PostgreSQL under writes; the same server serves again
 //   memory   a steady mixed load; the heap after GC levels off
 // Options (or settings): --fuzz N (STRESS_FUZZ), --duration S (STRESS_DURATION), --seed N
 // (STRESS_SEED), --database postgres://… (SOLVANE_DATABASE_URL; fuzz, writes and memory),
-// --phases fuzz,writes,crash,memory.
+// --phases fuzz,writes,crash,db-crash,memory.
 import { rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { killAll } from './stress/children.mjs';
 import { crashPhase } from './stress/crash.mjs';
+import { dbCrashPhase } from './stress/db_crash.mjs';
 import { fuzzPhase } from './stress/fuzz.mjs';
 import { memoryPhase } from './stress/memory.mjs';
 import { randomPassphrase, row, table } from './stress/report.mjs';
@@ -27,9 +29,9 @@ const USAGE = `npm run stress -- [options]
   --seed N             seed of the fuzz cases (STRESS_SEED, default 1)
   --database URL       postgres://… for the fuzz, writes and memory phases
                        (SOLVANE_DATABASE_URL; default: an SQLite file in the temporary folder)
-  --phases LIST        some of fuzz,writes,crash,memory (default: all, in this order)`;
+  --phases LIST        some of fuzz,writes,crash,db-crash,memory (default: all, in this order)`;
 
-const PHASES = ['fuzz', 'writes', 'crash', 'memory'];
+const PHASES = ['fuzz', 'writes', 'crash', 'db-crash', 'memory'];
 
 function options() {
   const env = process.env;
@@ -123,6 +125,11 @@ const phases = {
     title: 'crash (SQLite)',
     limitMs: 240_000,
     run: (signal) => crashPhase({ tmp, passphrase, seed: opts.seed, signal, log }),
+  },
+  'db-crash': {
+    title: 'db-crash (PostgreSQL)',
+    limitMs: 180_000,
+    run: (signal) => dbCrashPhase({ tmp, passphrase, signal, log }),
   },
   memory: {
     title: `memory (${on})`,

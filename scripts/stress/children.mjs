@@ -163,6 +163,8 @@ export async function startMain({ dataDir, passphrase, settings = {} }) {
     port,
     pid: child.pid,
     output: () => output,
+    alive: () => child.exitCode === null && child.signalCode === null,
+    exitStatus: () => child.signalCode ?? child.exitCode,
     /** kill -9: no handler runs, nothing is flushed; the process just ends. */
     async kill9() {
       process.kill(child.pid, 'SIGKILL');

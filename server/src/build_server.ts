@@ -19,8 +19,10 @@ import type { CreatePictureStore } from './content/files';
 import type { ContentStore } from './content/store';
 import { openDatabase } from './db/database';
 import type { Db } from './db/schema';
+import { registerHealth } from './health';
 import { createPictureStore } from './pictures/index';
 import { registerPrivacyPage } from './privacy';
+import { loggerOptions, registerRequestLog, type LogStream } from './request_log';
 
 /**
  * How long a client may take: to send its headers, its whole request, and between two packets;
@@ -47,6 +49,8 @@ export type BuildOptions = {
    * opens the database of `config.database` and closes it when it closes.
    */
   database?: Db;
+  /** Where the log goes instead of standard output (with `config.logger`); tests read it. */
+  logStream?: LogStream;
 };
 
 declare module 'fastify' {
@@ -75,7 +79,7 @@ export async function buildServer(
   try {
     const timeouts = { ...TIMEOUTS, ...options.timeouts };
     app = Fastify({
-      logger: config.logger,
+      ...loggerOptions(config.logger, options.logStream),
       connectionTimeout: timeouts.idleMs,
       keepAliveTimeout: timeouts.keepAliveMs,
       requestTimeout: timeouts.requestMs,
@@ -95,6 +99,8 @@ export async function buildServer(
     });
     app.decorate('content', content);
     app.addHook('onClose', () => database.close());
+    registerRequestLog(app);
+    registerHealth(app, content.db);
 
     const built = app;
     const base = () => {

@@ -13,6 +13,13 @@ import { DatabaseOpenError } from './db/database';
 import { DemoUnavailableError, loadSeedDemo } from './demo_loader';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+/**
+ * On SIGTERM or SIGINT the server stops accepting, lets the requests in flight finish, closes the
+ * database and exits with 0. A request still running after `DRAIN_MS` (a client sending its body
+ * slowly) loses its connection, so that the process is gone within `SHUTDOWN_GRACE_MS`, the
+ * time a supervisor usually grants before its own kill -9; the last resort is exit code 1.
+ */
+const DRAIN_MS = 8_000;
 const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
@@ -44,9 +51,18 @@ async function main(): Promise<void> {
       if (stopping) return;
       stopping = true;
       console.log('Stopping the server…');
+      setTimeout(() => {
+        console.error(
+          'requests still running at the end of the grace time: their connections are closed',
+        );
+        app.server.closeAllConnections();
+      }, DRAIN_MS).unref();
       setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
       app.close().then(
-        () => process.exit(0),
+        () => {
+          console.log('Stopped.');
+          process.exit(0);
+        },
         (error: unknown) => {
           console.error('the server did not stop cleanly:', error);
           process.exit(1);

@@ -5,8 +5,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestNames } from '@solvane/protocol';
 import { databaseSetting, type DatabaseSetting } from '../config';
+import { publishMessage } from '../content/messages';
+import { importQuotes } from '../content/quotes';
 import { contactMessages } from '../db/inbox';
-import { tempDir, testServer } from '../testing/fixture';
+import { picture, tempDir, testServer } from '../testing/fixture';
 import { runAdmin } from './cli';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
@@ -111,9 +113,55 @@ describe('backup and restore of the SQLite database', () => {
       email: 'bo@example.org',
       notes: 'written after the backup',
     });
-    expect((await admin(['restore', copy])).code).toBe(0);
+    expect(await admin(['restore', copy])).toMatchObject({
+      code: 1,
+      err: expect.stringContaining('1 contact message and 0 reports'),
+    });
+    expect((await contactMessages(server.app.content.db)).map((m) => m.notes)).toEqual([
+      ...inCopy,
+      'written after the backup',
+    ]);
+    expect(await admin(['restore', copy, '--yes'])).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/; dropped 0 quotes, 0 messages, 1 contact message and 0 reports/),
+    });
     const served = await contactMessages(server.app.content.db);
     expect(served.map((m) => m.notes)).toEqual(inCopy);
+  });
+
+  it('says what a restore would drop, counted and named in the singular or plural, and refuses without --yes', async () => {
+    const copy = join(files.path, 'before-drops.sqlite');
+    expect((await admin(['backup', copy])).code).toBe(0);
+    await importQuotes(server.app.content, 6, [
+      { text: 'After the backup', input: await picture() },
+    ]);
+    for (const title of ['After', 'And again']) {
+      await publishMessage(server.app.content, { kind: 'text', appId: 6, title, text: 'news' });
+    }
+    for (const [path, notes] of [
+      [requestNames.contactUs(), 'one'],
+      [requestNames.contactUs(), 'two'],
+      [requestNames.reportQuote(), 'three'],
+    ] as const) {
+      const answer = await server.client.call(`/api/Vantoq/${path}`, {
+        name: 'Cy',
+        email: 'cy@example.org',
+        notes,
+      });
+      expect(answer.code).toBe(200);
+    }
+    const refused = await admin(['restore', copy]);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toContain(
+      'the database holds 1 quote, 2 messages, 2 contact messages and 1 report that ' +
+        `${copy} does not (written after the copy was taken); a restore would lose them.\n` +
+        'Run the restore again with --yes to restore anyway.',
+    );
+    const restored = await admin(['restore', '--yes', copy]);
+    expect(restored.code).toBe(0);
+    expect(restored.out).toContain('dropped 1 quote, 2 messages, 2 contact messages and 1 report');
+    // Nothing newer than the copy is left: the same restore needs no --yes now.
+    expect((await admin(['restore', copy])).out).not.toContain('dropped');
   });
 
   it('never writes a backup over an existing file', async () => {

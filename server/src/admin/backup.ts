@@ -19,6 +19,9 @@ export type CopyFacts = {
 };
 
 const COUNTED = ['quotes', 'messages', 'contact_messages', 'quote_reports'] as const;
+
+/** Rows of each counted table that the database holds and the copy does not. */
+export type Dropped = CopyFacts['counts'];
 /** The server may be writing at the moment a restore wants its database: it waits its turn. */
 const BUSY_RETRIES = 50;
 const BUSY_PAUSE_MS = 100;
@@ -54,14 +57,24 @@ export async function backupSqlite(databaseFile: string, target: string): Promis
 /**
  * Replaces the database in `databaseFile` by the copy in `copyFile`, once the copy has passed
  * its checks. The replacement is one write transaction of the live database: a running server
- * sees the old content or the restored one, never a mixture.
+ * sees the old content or the restored one, never a mixture. What the database holds and the
+ * copy does not (what was written after the copy was taken) is lost by it: unless `dropNewer`,
+ * a restore that would lose anything is refused, with the counts.
  */
-export async function restoreSqlite(copyFile: string, databaseFile: string): Promise<CopyFacts> {
+export async function restoreSqlite(
+  copyFile: string,
+  databaseFile: string,
+  { dropNewer = false }: { dropNewer?: boolean } = {},
+): Promise<CopyFacts & { dropped: Dropped }> {
   if (!existsSync(copyFile)) throw new ContentError(`there is no file ${copyFile}`);
   if (existsSync(databaseFile) && realpathSync(copyFile) === realpathSync(databaseFile)) {
     throw new ContentError(`${copyFile} is the database itself`);
   }
   const facts = checkCopy(copyFile, { writable: false });
+  const dropped = notInCopy(copyFile, databaseFile);
+  if (!dropNewer && COUNTED.some((table) => dropped[table] > 0)) {
+    throw new RestoreWouldDrop(copyFile, dropped);
+  }
   await mkdir(dirname(databaseFile), { recursive: true });
   const copy = new BetterSqlite3(copyFile, { readonly: true, fileMustExist: true });
   try {
@@ -78,7 +91,69 @@ export async function restoreSqlite(copyFile: string, databaseFile: string): Pro
   } finally {
     copy.close();
   }
-  return facts;
+  return { ...facts, dropped };
+}
+
+/** A restore refused because it would lose what was written after the copy. */
+export class RestoreWouldDrop extends ContentError {
+  constructor(
+    copyFile: string,
+    readonly dropped: Dropped,
+  ) {
+    super(
+      `the database holds ${droppedText(dropped)} that ${copyFile} does not (written after ` +
+        'the copy was taken); a restore would lose them.\n' +
+        'Run the restore again with --yes to restore anyway.',
+    );
+  }
+}
+
+/** "1 quote, 0 messages, 2 contact messages and 1 report" */
+export function droppedText(counts: Dropped): string {
+  const parts = [
+    plural(counts.quotes, 'quote'),
+    plural(counts.messages, 'message'),
+    plural(counts.contact_messages, 'contact message'),
+    plural(counts.quote_reports, 'report'),
+  ];
+  return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+}
+
+function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+/**
+ * The rows of the live database whose ids the copy lacks. Ids are never reused (SQLite's
+ * AUTOINCREMENT), so these are exactly the rows added after the copy was taken.
+ */
+function notInCopy(copyFile: string, databaseFile: string): Dropped {
+  const none: Dropped = { quotes: 0, messages: 0, contact_messages: 0, quote_reports: 0 };
+  if (!existsSync(databaseFile)) return none;
+  const live = new BetterSqlite3(databaseFile, { readonly: true, fileMustExist: true });
+  try {
+    live.prepare('attach database ? as copy').run(copyFile);
+    const tables = (schema: string) =>
+      new Set(
+        live.prepare(`select name from ${schema}.sqlite_master where type = 'table'`).pluck().all(),
+      );
+    const inLive = tables('main');
+    const inCopy = tables('copy');
+    for (const table of COUNTED) {
+      if (!inLive.has(table)) continue;
+      none[table] = live
+        .prepare(
+          inCopy.has(table)
+            ? `select count(*) from main.${table} where id not in (select id from copy.${table})`
+            : `select count(*) from main.${table}`,
+        )
+        .pluck()
+        .get() as number;
+    }
+    return none;
+  } finally {
+    live.close();
+  }
 }
 
 /** The whole database in one step, so the copy is of one moment. */

@@ -21,7 +21,13 @@ import { setSettings, settingKind } from '../content/settings';
 import type { ContentStore } from '../content/store';
 import { addVideo } from '../content/videos';
 import { createPictureStore } from '../pictures/index';
-import { backupSqlite, postgresGuidance, restoreSqlite, type CopyFacts } from './backup';
+import {
+  backupSqlite,
+  droppedText,
+  postgresGuidance,
+  restoreSqlite,
+  type CopyFacts,
+} from './backup';
 import { readImportFolder } from './folder';
 import { progressBar, type Output } from './progress';
 import { DemoUnavailableError, loadSeedDemo } from '../demo_loader';
@@ -51,7 +57,12 @@ type Command = {
     }
   | {
       /** Works on the database's files itself, without opening it as the server does. */
-      runOnDatabase(database: DatabaseSetting, positionals: string[], env: AdminEnv): Promise<void>;
+      runOnDatabase(
+        database: DatabaseSetting,
+        positionals: string[],
+        env: AdminEnv,
+        values: Values,
+      ): Promise<void>;
     }
 );
 
@@ -331,18 +342,23 @@ const commands: Record<string, Command> = {
   },
 
   restore: {
-    usage: 'restore <file>   (checks a backup, then replaces the database by it)',
-    options: {},
+    usage:
+      'restore <file> [--yes]   (checks a backup, then replaces the database by it; --yes ' +
+      'also when that loses what was written after the backup)',
+    options: { yes: { type: 'boolean', default: false } },
     positionals: 1,
-    async runOnDatabase(database, [file], env) {
+    async runOnDatabase(database, [file], env, values) {
       if (database.kind === 'postgres') {
         throw new ContentError(postgresGuidance('restore', database, file!));
       }
-      const facts = await restoreSqlite(file!, database.file);
+      const facts = await restoreSqlite(file!, database.file, { dropNewer: values.yes === true });
       // A copy made by an earlier version is brought up to this one's schema.
       const restored = await openDatabase(database);
       await restored.close();
-      env.out.write(`restored ${held(facts)} from ${file}\n`);
+      const lost = Object.values(facts.dropped).some((n) => n > 0)
+        ? `; dropped ${droppedText(facts.dropped)} written after the backup`
+        : '';
+      env.out.write(`restored ${held(facts)} from ${file}${lost}\n`);
     },
   },
 };
@@ -399,7 +415,7 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<number> {
   let database: Awaited<ReturnType<typeof openDatabase>> | undefined;
   try {
     if ('runOnDatabase' in command) {
-      await command.runOnDatabase(setting, positionals, env);
+      await command.runOnDatabase(setting, positionals, env, values);
     } else {
       database = await openDatabase(setting);
       const store: ContentStore = {

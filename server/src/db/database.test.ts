@@ -1,13 +1,15 @@
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseSetting } from '../config';
-import { tempDir } from '../testing/fixture';
+import { tempDir, testServer } from '../testing/fixture';
+import { requestNames } from '@solvane/protocol';
 import { FIRST_RELEASE_MIGRATIONS, FIRST_RELEASE_SCHEMA } from '../testing/first_release_schema';
 import { postgresAvailable, usePostgres } from '../testing/postgres';
 import { contactMessages, storeContactMessage } from './inbox';
-import { openDatabase } from './database';
+import { givingUpStuck, openDatabase, SQLITE_BUSY_TIMEOUT_MS } from './database';
 import { MIGRATION_NAMES } from './migrations';
 import { searchQuotes } from './search';
 
@@ -65,6 +67,96 @@ describe('an SQLite file of the first release', () => {
     );
     reopened.close();
   });
+});
+
+describe('a PostgreSQL connection whose query timed out', () => {
+  it.each<[string, Error | null, boolean]>([
+    ['answered', null, false],
+    ['refused by the database', new Error('duplicate key value'), false],
+    ['unanswered past the query timeout', new Error('Query read timeout'), true],
+  ])('is closed on release only when its query went %s', async (_case, failure, closed) => {
+    const released: unknown[] = [];
+    const client = {
+      query: async () => {
+        if (failure) throw failure;
+        return { command: 'SELECT', rowCount: 0, rows: [] };
+      },
+      release: (destroy?: unknown) => void released.push(destroy),
+    };
+    const pool = givingUpStuck({
+      connect: async () => client,
+      end: async () => {},
+    } as unknown as Parameters<typeof givingUpStuck>[0]);
+    const connection = await pool.connect();
+    await connection.query('select 1', []).catch(() => {});
+    connection.release();
+    expect(released).toEqual([closed]);
+  });
+});
+
+/**
+ * Another writer on the file (as the maker's tools are: another process) holding its write lock
+ * for `ms`; resolves once the lock is taken, with a promise of its release.
+ */
+async function lockFor(file: string, ms: number): Promise<{ released: Promise<void> }> {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const db = new (require('better-sqlite3'))(workerData.file);
+     db.exec('begin immediate');
+     parentPort.postMessage('locked');
+     setTimeout(() => { db.exec('commit'); db.close(); parentPort.postMessage('released'); }, workerData.ms);`,
+    { eval: true, workerData: { file, ms } },
+  );
+  const released = new Promise<void>((resolve, reject) => {
+    worker.on('message', (m) => m === 'released' && resolve());
+    worker.once('error', reject);
+  });
+  await new Promise<void>((resolve, reject) => {
+    worker.once('message', (m) => m === 'locked' && resolve());
+    worker.once('error', reject);
+  });
+  return { released: released.finally(() => worker.terminate()) };
+}
+
+describe('an SQLite file another writer holds locked', () => {
+  it.each<[string, number, { code: number; msg: string }]>([
+    [
+      'briefly: the write waits its turn',
+      300,
+      { code: 200, msg: expect.stringMatching(/^Thank you/) },
+    ],
+    [
+      'beyond the wait: the write is refused as unsaved',
+      SQLITE_BUSY_TIMEOUT_MS + 1_000,
+      { code: 503, msg: 'Your message could not be saved just now. Please try again.' },
+    ],
+  ])(
+    '%s, and the server serves on',
+    async (_case, ms, answer) => {
+      const server = await testServer({ empty: true });
+      try {
+        if (server.config.database.kind !== 'sqlite') throw new Error('SQLite was expected');
+        const send = (notes: string) =>
+          server.client.call(`/api/Vantoq/${requestNames.contactUs()}`, {
+            name: 'Ana',
+            email: 'ana@example.org',
+            notes,
+          });
+        const lock = await lockFor(server.config.database.file, ms);
+        expect(await send('while locked')).toEqual(answer);
+        await lock.released;
+        expect(await send('after the lock')).toMatchObject({ code: 200 });
+        const stored = (await contactMessages(server.app.content.db)).map((m) => m.notes);
+        expect(stored).toEqual(
+          answer.code === 200 ? ['while locked', 'after the lock'] : ['after the lock'],
+        );
+      } finally {
+        await server.close();
+      }
+      // The second case waits out the whole busy timeout by design.
+    },
+    SQLITE_BUSY_TIMEOUT_MS * 3,
+  );
 });
 
 describe.runIf(postgresAvailable())('a PostgreSQL database', () => {

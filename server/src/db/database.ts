@@ -4,7 +4,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseSetting } from '../config';
 import type { DialectName } from './dialect';
@@ -15,8 +21,22 @@ export type Database = { db: Db; dialect: DialectName; close(): Promise<void> };
 
 /** Connections one instance keeps to PostgreSQL; several instances share the server's limit. */
 const POOL_SIZE = 10;
-/** An unreachable database stops the start with a message instead of a hang. */
+/**
+ * An unreachable database stops the start with a message instead of a hang, and a request
+ * waits no longer than this for a connection while the database is away.
+ */
 const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * The longest a query may go unanswered: a connection whose database vanished without a word (a
+ * network cut, a frozen host) fails its query after this time, well inside the request's own
+ * 30 seconds, and is then closed rather than handed to the next request.
+ */
+export const QUERY_TIMEOUT_MS = 20_000;
+/**
+ * How long a write waits for another writer's lock on the SQLite file (the maker's tools, a
+ * backup being restored) before it fails like any other database error.
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 const INT8_OID = 20;
 
 /** Opens the database (an SQLite file when given a path) and brings its schema up to date. */
@@ -35,8 +55,9 @@ async function openSqlite(file: string): Promise<Database> {
     // for survives a power cut too; writes are rare, reads are not slowed.
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
-    // The maker's tools may write while the server runs.
-    sqlite.pragma('busy_timeout = 5000');
+    // The maker's tools may write while the server runs: a write waits its turn, for a
+    // bounded time, instead of failing at once with SQLITE_BUSY.
+    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   } catch (error) {
     sqlite.close();
     throw error;
@@ -60,6 +81,9 @@ async function openPostgres(setting: PostgresSetting): Promise<Database> {
     connectionString: setting.url,
     max: POOL_SIZE,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    // A peer that vanished is noticed on an idle connection too, not only on the next query.
+    keepAlive: true,
     application_name: 'solvane',
     // Counts and the few bigint columns hold far less than 2^53: numbers, as SQLite gives them.
     types: {
@@ -69,12 +93,19 @@ async function openPostgres(setting: PostgresSetting): Promise<Database> {
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection that breaks while idle (a database restart) is dropped and made anew on the
-  // next query; unhandled, the error would end the process.
-  pool.on('error', (error) => {
-    console.error(`database connection lost (${setting.shown}): ${scrub(error.message)}`);
+  // A connection breaks when the database restarts, crashes or fails over. Its error is emitted
+  // on the connection whether it sits idle in the pool or is checked out by a request, and an
+  // error event nobody listens to ends the process: every connection gets a listener of its own
+  // the moment it is made. The query it was running fails (the request gets its failure
+  // answer), the pool drops the connection and makes new ones once the database is back.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      console.error(`database connection lost (${setting.shown}): ${scrub(error.message)}`);
+    });
   });
-  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  // The pool repeats the error of an idle connection, already reported above.
+  pool.on('error', () => {});
+  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: givingUpStuck(pool) }) });
   try {
     await migrate(db);
   } catch (error) {
@@ -85,6 +116,29 @@ async function openPostgres(setting: PostgresSetting): Promise<Database> {
     );
   }
   return { db: db as unknown as Db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/**
+ * The pool as Kysely uses it, but a connection whose query timed out is closed when released:
+ * its database may still answer that query later, and the next request must not wait behind it.
+ */
+export function givingUpStuck(pool: Pick<pg.Pool, 'connect' | 'end'>): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let stuck = false;
+      const query = (text: string, parameters: ReadonlyArray<unknown>) =>
+        client.query(text, [...parameters]).catch((error: unknown) => {
+          if (error instanceof Error && error.message === 'Query read timeout') stuck = true;
+          throw error;
+        });
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy) => client.release(Boolean(destroy) || stuck),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** A database that cannot be opened; the message names the setting and never its password. */

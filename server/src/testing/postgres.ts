@@ -6,7 +6,7 @@
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, rmSync } from 'node:fs';
+import { accessSync, constants, readFileSync, rmSync } from 'node:fs';
 import { chown, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -19,8 +19,25 @@ export type PostgresCluster = {
   createDatabase(): Promise<DatabaseSetting>;
   /** Drops a database made by `createDatabase` (its connections must be closed). */
   dropDatabase(setting: DatabaseSetting): Promise<void>;
+  /**
+   * kill -9 of the server and every process of it, as a crash or a power cut of its machine
+   * would end it (but the files written so far stay); `restart` starts it again.
+   */
+  crash(): Promise<void>;
+  /** Stops the server as its fast shutdown does, keeping its files; `restart` starts it again. */
+  halt(): Promise<void>;
+  /** Starts the server again on its files, after `crash` or `halt`. */
+  restart(): Promise<void>;
   /** Stops the server and removes its folder. */
   stop(): Promise<void>;
+};
+
+export type PostgresOptions = {
+  /**
+   * Every commit written out before it is acknowledged, so that a crash of the server keeps what
+   * it acknowledged (the machine itself never crashes under a test, so files are not synced).
+   */
+  durable?: boolean;
 };
 
 const PROGRAMS = ['initdb', 'postgres'] as const;
@@ -69,10 +86,10 @@ function onPath(program: string): boolean {
  * A cluster for the tests of the enclosing `describe`: started before them, stopped and removed
  * after them, whether they pass or fail.
  */
-export function usePostgres(): () => PostgresCluster {
+export function usePostgres(options: PostgresOptions = {}): () => PostgresCluster {
   let cluster: PostgresCluster | undefined;
   beforeAll(async () => {
-    cluster = await startPostgres();
+    cluster = await startPostgres(options);
   }, START_TIMEOUT_MS * 2);
   afterAll(async () => {
     await cluster?.stop();
@@ -83,11 +100,13 @@ export function usePostgres(): () => PostgresCluster {
   };
 }
 
-export async function startPostgres(): Promise<PostgresCluster> {
+export async function startPostgres(options: PostgresOptions = {}): Promise<PostgresCluster> {
   const folder = await mkdtemp(join(tmpdir(), 'solvane-pg-'));
   const data = join(folder, 'data');
   const password = randomBytes(18).toString('base64url');
   let server: ChildProcess | undefined;
+  let serverArgs: string[] = [];
+  let postgresCommand: [string, string[]] = ['postgres', []];
   // Should the test process end without stopping the cluster (an interrupted run), the cluster
   // goes with it.
   const leftBehind = () => {
@@ -97,6 +116,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
   process.once('exit', leftBehind);
   try {
     const runAs = await unprivilegedRunner(folder);
+    postgresCommand = runAs.command('postgres');
     const passwordFile = join(folder, 'password');
     await writeFile(passwordFile, password + '\n', { mode: 0o600 });
     await runAs.own(passwordFile);
@@ -110,25 +130,27 @@ export async function startPostgres(): Promise<PostgresCluster> {
       '--no-sync',
     ]);
     await rm(passwordFile);
-    server = await startServer(runAs.command('postgres'), [
+    serverArgs = [
       '-D',
       data,
       '-k',
       folder,
       '-c',
       'listen_addresses=',
-      // A test cluster lives for one run: durability would only slow it down.
+      // A test cluster lives for one run: durability would only slow it down. Only a test that
+      // crashes the server needs its commits written out (to the page cache, which survives).
       '-c',
       'fsync=off',
       '-c',
-      'synchronous_commit=off',
+      `synchronous_commit=${options.durable ? 'on' : 'off'}`,
       '-c',
       'full_page_writes=off',
       '-c',
       'shared_buffers=16MB',
       '-c',
       'max_connections=100',
-    ]);
+    ];
+    server = await startServer(postgresCommand, serverArgs);
   } catch (error) {
     leftBehind();
     process.off('exit', leftBehind);
@@ -147,7 +169,13 @@ export async function startPostgres(): Promise<PostgresCluster> {
     }
   };
   let made = 0;
-  const running = server;
+  let running = server;
+  const isRunning = () => running.exitCode === null && running.signalCode === null;
+  // Only the process started last can be told to stop; the exit handler follows it.
+  const follow = (child: ChildProcess) => {
+    running = child;
+    server = child;
+  };
 
   return {
     async createDatabase() {
@@ -161,8 +189,31 @@ export async function startPostgres(): Promise<PostgresCluster> {
       if (!/^solvane_\d+$/.test(name)) throw new Error('not a database of this cluster');
       await admin((client) => client.query(`drop database if exists ${name}`));
     },
+    async crash() {
+      if (!isRunning()) return;
+      const postmaster = running.pid!;
+      // Stopped first, it can start no new process while its children are listed; then all of
+      // them go at once. Left alive, a child would hold the shared memory a restart needs.
+      process.kill(postmaster, 'SIGSTOP');
+      const children = childrenOf(postmaster);
+      const exited = new Promise((done) => running.once('exit', done));
+      for (const pid of [postmaster, ...children]) process.kill(pid, 'SIGKILL');
+      await exited;
+      await Promise.all(children.map(gone));
+    },
+    async halt() {
+      if (!isRunning()) return;
+      const exited = new Promise((done) => running.once('exit', done));
+      // SIGINT is PostgreSQL's fast shutdown: connections are ended, commits are kept.
+      process.kill(running.pid!, 'SIGINT');
+      await exited;
+    },
+    async restart() {
+      if (isRunning()) throw new Error('the PostgreSQL of these tests is running');
+      follow(await startServer(postgresCommand, serverArgs));
+    },
     async stop() {
-      if (running.exitCode === null && running.signalCode === null) {
+      if (isRunning()) {
         const exited = new Promise((done) => running.once('exit', done));
         // SIGINT is PostgreSQL's fast shutdown: connections are ended, nothing is written.
         process.kill(running.pid!, 'SIGINT');
@@ -195,6 +246,29 @@ async function unprivilegedRunner(folder: string): Promise<Runner> {
     command: (program) => ['setpriv', [...drop, program]],
     own: (path) => chown(path, uid, gid),
   };
+}
+
+/** The processes a process started (Linux: from /proc). */
+function childrenOf(pid: number): number[] {
+  const listed = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  return listed ? listed.split(/\s+/).map(Number) : [];
+}
+
+/**
+ * Resolves once the process `pid` (not a child of this one) has ended. A process that ended but
+ * was not yet reaped by whoever inherited it holds nothing any more: it counts as ended.
+ */
+async function gone(pid: number): Promise<void> {
+  for (;;) {
+    let state: string;
+    try {
+      state = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      return;
+    }
+    if (/^\d+ \(.*\) [ZX]/s.test(state)) return;
+    await new Promise((done) => setTimeout(done, 20));
+  }
 }
 
 function run([program, before]: [string, string[]], args: string[]): void {
