@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAppEvents } from './app_events';
-import { createMasonry } from './masonry';
 import { createSavedList, type SavedListRules } from './saved_list';
 import { createClock } from './testing/fake_clock';
-import { createMemoryState } from './testing/memory_state';
+import { phoneMasonry } from './testing/phone_masonry';
 
 const map = { 3: 'https://cdn.test/original/3.jpg?h=500&w=400' };
 
@@ -15,11 +14,7 @@ function setup(rules: Partial<SavedListRules> = {}) {
     {
       store: { get: () => ({ ...map }) },
       events,
-      masonry: createMasonry({
-        innerWidth: () => 360,
-        config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-        stored: createMemoryState().persisted,
-      }),
+      masonry: phoneMasonry(),
       rearmLazy: () => rearms++,
       later: clock.later,
     },
