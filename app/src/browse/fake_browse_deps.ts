@@ -2,11 +2,10 @@
 // answer, a response cache whose reads complete when the test says so, and timers the test runs.
 
 import type { QuoteRecord } from '@solvane/protocol';
-import { createMasonry, type Masonry } from '../core/masonry';
 import type { Later } from '../core/later';
-import { createMemoryState } from '../core/testing/memory_state';
 
 export { createFakeGet, type FakeGet, type FakeRequest } from '../core/testing/fake_get';
+export { phoneMasonry } from '../core/testing/phone_masonry';
 export {
   createFakeLogStore,
   type FakeLogStore,
@@ -33,15 +32,6 @@ export function createFakeTimers(): FakeTimers {
       while (queue.length) queue.shift()!();
     },
   };
-}
-
-/** The real layout on a 360 px phone: two columns of 169 px. */
-export function phoneMasonry(): Masonry {
-  return createMasonry({
-    innerWidth: () => 360,
-    config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-    stored: createMemoryState().persisted,
-  });
 }
 
 export function quote(id: number, width = 400, height = 500): QuoteRecord {

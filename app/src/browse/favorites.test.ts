@@ -31,7 +31,7 @@ function setup(stored?: string) {
 }
 
 const shown = (s: FavoritesState) =>
-  s.hasFavorites ? 'grid' : s.loaded ? 'empty' : ('loader' as const);
+  s.hasItems ? 'grid' : s.loaded ? 'empty' : ('loader' as const);
 const ids = (s: FavoritesState) => s.photos.map((p) => p.id);
 
 describe('favorites page', () => {

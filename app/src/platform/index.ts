@@ -4,7 +4,7 @@
 import { createBrowserPlatform } from './browser/platform';
 import { detectShell } from './shell';
 import { isSimRequested } from './sim_query';
-import type { Platform, ShellInfo } from './types';
+import type { OpenPlayerOverlay, Platform, ShellInfo } from './types';
 
 /** The SQL databases, supplied by the SQL module for the shell it finds itself in. */
 export type SqlServices = Pick<Platform, 'sqlite' | 'fallbackSql'>;
@@ -14,22 +14,30 @@ export interface CreatePlatformOptions {
   sql?: SqlProvider;
   /** The page address's query part; default the current page's. */
   search?: string;
+  /** The in-app video player's view, fetched only inside the device shell. */
+  playerOverlay?: () => Promise<OpenPlayerOverlay>;
 }
 
 export async function createPlatform(options: CreatePlatformOptions = {}): Promise<Platform> {
   const search = options.search ?? window.location.search;
   const base = isSimRequested(search)
     ? (await import('./sim/index')).createSimPlatform(search)
-    : await createRealPlatform();
+    : await createRealPlatform(options.playerOverlay);
   if (!options.sql) return base;
   return { ...base, ...(await options.sql(base.shell)) };
 }
 
-async function createRealPlatform(): Promise<Platform> {
+async function createRealPlatform(
+  playerOverlay: CreatePlatformOptions['playerOverlay'],
+): Promise<Platform> {
   const shell = detectShell();
+  if (!shell.inside) return createBrowserPlatform(shell);
   // The device plugins stay out of the browser's start-up script.
-  if (shell.inside) return (await import('./capacitor/platform')).createCapacitorPlatform(shell);
-  return createBrowserPlatform(shell);
+  const [capacitor, overlay] = await Promise.all([
+    import('./capacitor/platform'),
+    playerOverlay?.(),
+  ]);
+  return capacitor.createCapacitorPlatform(shell, overlay);
 }
 
 export type * from './types';

@@ -266,6 +266,25 @@ export interface YouTubePlayer {
   openVideo(videoId: string, options: { fullScreen: boolean }): Promise<void>;
 }
 
+/**
+ * The view an in-app player plays in, made by the app's views: the platform holds no views, so
+ * the shell hands this to the platform when it builds it.
+ */
+export interface PlayerOverlay {
+  /** The element the player's frame takes the place of. */
+  readonly host: HTMLElement;
+  /** The player is ready: the loading mark goes. */
+  ready(): void;
+  /** Takes the overlay down and gives the app below its input and focus back. */
+  remove(): void;
+}
+
+/** Puts a player overlay on the screen; `onClose` is the user's close (button, backdrop, Escape). */
+export type OpenPlayerOverlay = (options: {
+  fullScreen: boolean;
+  onClose: () => void;
+}) => PlayerOverlay;
+
 export interface Platform {
   readonly shell: ShellInfo;
   readonly deviceReady: DeviceReady;

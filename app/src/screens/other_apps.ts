@@ -1,17 +1,14 @@
-// The maker's other apps: on every opening the cached list, then the server's.
-//
-// The cache read and the request run side by side. Once the server's list is shown, a cache
-// read that completes later is ignored, so an older list never replaces a newer one. Each
-// opening has its own number, so nothing that belongs to an earlier opening changes the popup
-// after it was closed.
+// The maker's other apps: on every opening the cached list, then the server's (the popup-list
+// loader), the whole answer cached.
 
-import { requestNames, type OtherAppsAnswer } from '@solvane/protocol';
+import { requestNames } from '@solvane/protocol';
 import type { AppConfig } from '../core/app_config';
 import type { Feedback } from '../core/feedback';
-import { realLater, type Later } from '../core/later';
+import type { Later } from '../core/later';
 import { isPlainRecord } from '../core/local_store';
 import type { LogStore } from '../core/log_store';
 import { createStateHolder, type Observable } from '../core/observable';
+import { createPopupList, type PopupList } from '../core/popup_list';
 import type { GetRequest } from '../core/request_options';
 
 /** One row of the list, as the popup shows it. */
@@ -29,11 +26,7 @@ export interface OtherAppsState {
   apps: OtherApp[] | undefined;
 }
 
-export interface OtherAppsController extends Observable<OtherAppsState> {
-  /** The popup's opened event. */
-  opened(): void;
-  /** The popup's closed event: the list is dropped. */
-  closed(): void;
+export interface OtherAppsController extends Observable<OtherAppsState>, PopupList {
   /** A tap on a row. */
   open(app: OtherApp): void;
 }
@@ -71,50 +64,30 @@ export function otherAppsOf(answer: unknown): OtherApp[] | undefined {
 }
 
 export function createOtherApps(deps: OtherAppsDeps): OtherAppsController {
-  const later = deps.later ?? realLater;
   const state = createStateHolder<OtherAppsState>({ apps: undefined });
-  let opening = 0;
-
-  const show = (apps: OtherApp[] | undefined) => state.set({ apps });
-
-  const load = (mine: number) => {
-    if (mine !== opening) return;
-    const key = requestNames.otherApps(deps.config.app_id);
-    let freshShown = false;
-    void deps.logStore.get(key, (cached) => {
-      if (mine !== opening || freshShown) return;
-      const apps = otherAppsOf(cached);
-      if (apps) show(apps);
-    });
-    deps.get<OtherAppsAnswer>({
-      name: key,
-      success(answer) {
-        if (mine !== opening) return;
+  const popup = createPopupList<OtherApp[]>(
+    {
+      get: deps.get,
+      logStore: deps.logStore,
+      show: (apps) => state.set({ apps }),
+      later: deps.later,
+    },
+    {
+      key: () => requestNames.otherApps(deps.config.app_id),
+      fromCache: otherAppsOf,
+      fromServer(answer) {
         const apps = otherAppsOf(answer);
         // An answer without a list is treated as no answer: what is shown, and what the cache
         // keeps for the next opening, stay.
-        if (!apps) return;
-        freshShown = true;
-        void deps.logStore.set(key, answer);
-        show(apps);
+        return apps && { show: apps, keep: answer };
       },
-    });
-  };
+    },
+  );
 
   return {
     getState: state.getState,
     subscribe: state.subscribe,
-
-    opened() {
-      const mine = ++opening;
-      // At the next turn of the event loop, once the opening has settled.
-      later(0, () => load(mine));
-    },
-
-    closed() {
-      opening++;
-      show(undefined);
-    },
+    ...popup,
 
     open(app) {
       if (app.link) deps.feedback.openExternal(app.link);

@@ -11,7 +11,6 @@ import { YoutubeMark } from '../ui/YoutubeMark';
 import bannerUrl from './assets/panel_banner.svg';
 import { lazyPopup } from './components';
 import { createLeftPanel } from './left_panel';
-import type { LeftPanelViewProps } from './lazy_left_panel';
 import { useShellServices } from './shell_services';
 import 'framework7/components/toggle/css';
 // The quality list's radio marks.
@@ -83,6 +82,11 @@ function Switch({
 }
 
 Switch.displayName = 'f7-list-item-switch';
+
+export interface LeftPanelViewProps {
+  /** Open the panel as soon as it is on the page: a menu tap came before it. */
+  openAtOnce: boolean;
+}
 
 export function LeftPanel({ openAtOnce }: LeftPanelViewProps) {
   const { core } = useAppServices();

@@ -2,8 +2,8 @@
 // What is open is read from the DOM, so it always matches what the user sees.
 
 import type Framework7 from 'framework7/lite';
-import { PLAYER_CLOSE_CLASS, PLAYER_OVERLAY_CLASS } from '../platform/player_overlay';
 import type { BackUi, BackUiState } from '../core/back_button';
+import { PLAYER_CLOSE_CLASS, PLAYER_OVERLAY_CLASS } from '../ui/player_overlay_classes';
 import { CONFIRM_DIALOG_CLASS } from './confirm_dialog_class';
 import { TAB_SLIDE_ACTIVE_CLASS, TAB_SLIDER_CLASS } from './tab_views';
 

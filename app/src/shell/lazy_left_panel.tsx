@@ -2,20 +2,15 @@
 // styles are fetched once start-up has settled. A menu tap before then fetches them at once and
 // opens the panel as soon as it is on the page.
 
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { memoUntilFailure } from '../core/memo_until_failure';
 import { useLateView } from '../ui/use_late_view';
 import { loadPanelComponent } from './components';
 import { afterStart, onEarlyMenuTap } from './lazy_toolkit';
 
-export interface LeftPanelViewProps {
-  /** Open the panel as soon as it is on the page: a menu tap came before it. */
-  openAtOnce: boolean;
-}
-
-type LeftPanelView = ComponentType<LeftPanelViewProps>;
-
-const loadLeftPanel = memoUntilFailure((): Promise<LeftPanelView> =>
+// The panel's props come with its module's type: this file only imports the panel, so the two
+// files do not depend on each other.
+const loadLeftPanel = memoUntilFailure(() =>
   loadPanelComponent()
     .then(() => import('./LeftPanel'))
     .then((m) => m.LeftPanel),

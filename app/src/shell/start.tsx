@@ -60,6 +60,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
           : undefined,
       fallbackSql: options.earlySql ?? createBrowserSqlDatabase(),
     }),
+    playerOverlay: () => import('../ui/player_overlay').then((m) => m.createPlayerOverlay()),
   });
 
   const feedbackUi = createDeferredFeedbackUi();

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createAppEvents } from '../core/app_events';
 import { createFeedback } from '../core/feedback';
 import { createLocalStore } from '../core/local_store';
-import { createMasonry } from '../core/masonry';
 import { createDownloads } from '../core/quote_stores';
 import { createFakeFeedbackUi } from '../core/testing/fake_feedback_ui';
 import { createClock } from '../core/testing/fake_clock';
 import { createMemoryStorage } from '../platform/fake/storage';
 import { createDownloadedPage, type DownloadedState } from './downloaded';
-import { createMemoryState } from '../core/testing/memory_state';
+import { phoneMasonry } from '../core/testing/phone_masonry';
 import { createPersistedState, STORED_KEYS } from '../core/persisted_state';
 
 const address = (id: number) => `https://cdn.test/original/${id}.jpg?h=500&w=400`;
@@ -27,11 +26,7 @@ function setup(stored?: string) {
     downloads,
     events,
     confirmDialog: feedback.confirmDialog,
-    masonry: createMasonry({
-      innerWidth: () => 360,
-      config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
-      stored: createMemoryState().persisted,
-    }),
+    masonry: phoneMasonry(),
     rearmLazy: () => rearms++,
     later: clock.later,
   });

@@ -2,9 +2,10 @@
 // maintained community plugins for the gallery, the e-mail composer, push topics and AdMob.
 // Instagram is absent: no maintained plugin shares a picture to its feed, and the app then
 // reports it as not installed. Audience Network is absent too: no maintained plugin serves it,
-// and its controller then does nothing. Videos play in an in-app overlay of YouTube's player.
+// and its controller then does nothing. Videos play in YouTube's player in an overlay that the
+// shell hands in; without one, there is no in-app player.
 
-import type { Platform, ShellInfo } from '../types';
+import type { OpenPlayerOverlay, Platform, ShellInfo } from '../types';
 import { createWebStorage } from '../web_storage';
 import { createCapacitorAdMob } from './admob';
 import { createCapacitorAppExit } from './app_exit';
@@ -29,7 +30,10 @@ import { createCapacitorSystemBrowser } from './system_browser';
 import { createCapacitorTextZoom } from './text_zoom';
 import { createCapacitorYouTube } from './youtube';
 
-export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platform> {
+export async function createCapacitorPlatform(
+  shell: ShellInfo,
+  playerOverlay?: OpenPlayerOverlay,
+): Promise<Platform> {
   const clipboard = createCapacitorClipboard();
   return {
     shell,
@@ -56,6 +60,6 @@ export async function createCapacitorPlatform(shell: ShellInfo): Promise<Platfor
     push: createCapacitorPush(),
     localNotifications: createCapacitorLocalNotifications(),
     adMob: createCapacitorAdMob(),
-    youtube: createCapacitorYouTube(),
+    youtube: playerOverlay && createCapacitorYouTube({ overlay: playerOverlay }),
   };
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createPlayerSession, type PlayerEvent, type PlayerPhase } from './youtube';
+import {
+  createCapacitorYouTube,
+  createPlayerSession,
+  YouTubePlayerError,
+  type PlayerEvent,
+  type PlayerPhase,
+  type YtApi,
+} from './youtube';
 
 const ready: PlayerEvent = { type: 'ready' };
 const playing: PlayerEvent = { type: 'stateChange', state: 1 };
@@ -83,5 +90,138 @@ describe('in-app player session', () => {
   it('names the error code of the player in the rejection', () => {
     expect(run([ready, notEmbeddable]).error).toMatchObject({ code: 150 });
     expect(run([timeout]).error).toMatchObject({ code: undefined });
+  });
+});
+
+describe('in-app player over its overlay', () => {
+  interface FakeOverlay {
+    fullScreen: boolean;
+    close: () => void;
+    readied: boolean;
+    removed: boolean;
+  }
+  type YtEvents = {
+    onReady: () => void;
+    onStateChange: (event: { data: number }) => void;
+    onError: (event: { data: number }) => void;
+  };
+
+  function setup() {
+    const overlays: FakeOverlay[] = [];
+    const players: { videoId: string; events: YtEvents; destroyed: boolean }[] = [];
+    const timers = new Map<number, () => void>();
+    let nextTimer = 0;
+    let api: { resolve: (api: YtApi) => void; reject: (error: Error) => void } | undefined;
+    const fakeApi = {
+      Player: class {
+        readonly made;
+        constructor(_host: HTMLElement, options: { videoId: string; events: YtEvents }) {
+          this.made = { videoId: options.videoId, events: options.events, destroyed: false };
+          players.push(this.made);
+        }
+        destroy() {
+          this.made.destroyed = true;
+        }
+      },
+    } as unknown as YtApi;
+    const youtube = createCapacitorYouTube({
+      overlay: ({ fullScreen, onClose }) => {
+        const overlay: FakeOverlay = { fullScreen, close: onClose, readied: false, removed: false };
+        overlays.push(overlay);
+        return {
+          host: {} as HTMLElement,
+          ready: () => (overlay.readied = true),
+          remove: () => (overlay.removed = true),
+        };
+      },
+      document: {} as Document,
+      window: {
+        setTimeout: ((fn: () => void) => (timers.set(++nextTimer, fn), nextTimer)) as never,
+        clearTimeout: ((id: number) => timers.delete(id)) as never,
+        location: { origin: 'https://localhost' },
+      },
+      loadApi: () => new Promise<YtApi>((resolve, reject) => (api = { resolve, reject })),
+    });
+    /** Opens a video and records how its promise settles. */
+    const open = (videoId: string, fullScreen = false) => {
+      const result = { settled: 'pending' as Outcome, error: undefined as unknown };
+      youtube.openVideo(videoId, { fullScreen }).then(
+        () => (result.settled = 'resolve'),
+        (error: unknown) => ((result.settled = 'reject'), (result.error = error)),
+      );
+      return result;
+    };
+    const apiLoads = async () => {
+      api!.resolve(fakeApi);
+      await Promise.resolve();
+    };
+    const runTimers = () => [...timers.values()].forEach((fn) => fn());
+    return {
+      overlays,
+      players,
+      timers,
+      open,
+      apiLoads,
+      runTimers,
+      failApi: () => api!.reject(new Error('offline')),
+    };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('plays in its overlay, which stays until the user closes it', async () => {
+    const t = setup();
+    const played = t.open('abcdefghijk', true);
+    expect(t.overlays).toMatchObject([{ fullScreen: true, removed: false }]);
+    await t.apiLoads();
+    const [player] = t.players;
+    expect(player!.videoId).toBe('abcdefghijk');
+    player!.events.onReady();
+    expect(t.overlays[0]!.readied).toBe(true);
+    player!.events.onStateChange({ data: 1 });
+    await settle();
+    expect(played.settled).toBe('resolve');
+    expect(t.overlays[0]!.removed).toBe(false);
+
+    t.overlays[0]!.close();
+    expect(t.overlays[0]!.removed).toBe(true);
+    expect(player!.destroyed).toBe(true);
+    expect(t.timers.size).toBe(0);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void> | void]>([
+    [
+      'an error before it played',
+      async (t) => {
+        await t.apiLoads();
+        t.players[0]!.events.onError({ data: 150 });
+      },
+    ],
+    ['no start in time', (t) => t.runTimers()],
+    ['a script that did not load', (t) => t.failApi()],
+  ])('rejects and takes the overlay down on %s', async (_case, end) => {
+    const t = setup();
+    const played = t.open('abcdefghijk');
+    await end(t);
+    await settle();
+    expect(played.settled).toBe('reject');
+    expect(played.error).toBeInstanceOf(YouTubePlayerError);
+    expect(t.overlays[0]!.removed).toBe(true);
+    expect(t.timers.size).toBe(0);
+  });
+
+  it('a new video replaces the one showing; closed while loading, nothing is built', async () => {
+    const t = setup();
+    const first = t.open('first000000');
+    const second = t.open('second00000');
+    await settle();
+    expect(first.settled).toBe('resolve');
+    expect(t.overlays.map((overlay) => overlay.removed)).toEqual([true, false]);
+
+    t.overlays[1]!.close();
+    await t.apiLoads();
+    await settle();
+    expect(second.settled).toBe('resolve');
+    expect(t.players).toEqual([]);
   });
 });

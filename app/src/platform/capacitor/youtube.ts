@@ -1,20 +1,18 @@
 // The in-app YouTube player inside the device shell. No maintained plugin plays YouTube
 // natively, so the video plays in YouTube's IFrame player on the privacy-enhanced host, in an
-// overlay of plain DOM above the app: a dimmed backdrop, the player in a 16:9 frame that leaves
-// the app's edges visible, and a close button.
+// overlay above the app. The overlay is a view, so the shell hands it in; this decides when it
+// comes and goes.
 //
 // The promise of `openVideo` tells the caller whether it must open the link elsewhere: it
 // rejects when the player reports an error or has not become ready within a few seconds (the
 // script or the frame did not load), and resolves once the video plays or the user closes the
 // player. Errors after the video has played are shown by the player itself.
 //
-// The overlay closes on its button, a tap on the backdrop and Escape; the hardware back key
-// closes it through the app's own back decision, which takes it as the innermost layer, so the
-// press does not also take the app a step back. While it is open the app below is inert, so the
-// keyboard and screen readers stay in it.
+// The overlay closes on the user's close; the hardware back key closes it through the app's own
+// back decision, which takes it as the innermost layer, so the press does not also take the app
+// a step back.
 
-import { PLAYER_CLOSE_CLASS, PLAYER_OVERLAY_CLASS } from '../player_overlay';
-import type { Unsubscribe, YouTubePlayer } from '../types';
+import type { OpenPlayerOverlay, Unsubscribe, YouTubePlayer } from '../types';
 
 /** How long the player may take to become ready before the video is opened elsewhere. */
 export const START_TIMEOUT_MS = 8000;
@@ -159,125 +157,19 @@ function loadIframeApi(doc: Document): Promise<YtApi> {
   return apiLoad;
 }
 
-// ---- the overlay ----
+// ---- the player over its overlay ----
 
-const STYLE_ID = 'yt-player-style';
-const CSS = `
-.yt-player-overlay {
-  position: fixed; inset: 0; z-index: 20000;
-  display: flex; align-items: center; justify-content: center;
-  padding: max(16px, env(safe-area-inset-top)) max(16px, env(safe-area-inset-right))
-    max(16px, env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left));
-  box-sizing: border-box;
-  animation: yt-player-in 160ms ease-out;
-}
-.yt-player-backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.85); }
-.yt-player-box {
-  position: relative; display: flex; flex-direction: column; align-items: flex-end; gap: 8px;
-  width: min(100%, calc((100vh - 120px) * 16 / 9), 960px);
-}
-.yt-player-frame {
-  position: relative; width: 100%; aspect-ratio: 16 / 9; border-radius: 12px; overflow: hidden;
-  background: #000; box-shadow: 0 12px 40px rgba(0, 0, 0, 0.5);
-}
-.yt-player-frame iframe, .yt-player-host {
-  position: absolute; inset: 0; width: 100%; height: 100%; border: 0;
-}
-.yt-player-full { padding: 0; }
-.yt-player-full .yt-player-box { width: 100%; height: 100%; gap: 0; }
-.yt-player-full .yt-player-frame { flex: 1; aspect-ratio: auto; border-radius: 0; }
-.yt-player-full .yt-player-close {
-  position: absolute; z-index: 1;
-  top: max(8px, env(safe-area-inset-top)); right: max(8px, env(safe-area-inset-right));
-}
-.yt-player-close {
-  display: flex; align-items: center; justify-content: center;
-  width: 44px; height: 44px; padding: 0; border: 0; border-radius: 50%;
-  background: rgba(255, 255, 255, 0.16); color: #fff; cursor: pointer;
-  -webkit-tap-highlight-color: transparent;
-}
-.yt-player-close:active { background: rgba(255, 255, 255, 0.3); }
-.yt-player-close:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
-.yt-player-spinner {
-  position: absolute; inset: 0; margin: auto; width: 40px; height: 40px; box-sizing: border-box;
-  border: 4px solid rgba(255, 255, 255, 0.25); border-top-color: #fff; border-radius: 50%;
-  animation: yt-player-spin 0.9s linear infinite;
-}
-@keyframes yt-player-spin { to { transform: rotate(360deg); } }
-@keyframes yt-player-in { from { opacity: 0; } }
-@media (prefers-reduced-motion: reduce) {
-  .yt-player-overlay { animation: none; }
-  .yt-player-spinner { animation-duration: 2.5s; }
-}
-`;
-
-const CLOSE_ICON =
-  '<svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
-  '<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"/></svg>';
-
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  doc.head.append(style);
-}
-
-interface Overlay {
-  root: HTMLElement;
-  close: HTMLButtonElement;
-  frame: HTMLElement;
-  host: HTMLElement;
-  spinner: HTMLElement;
-  backdrop: HTMLElement;
-}
-
-function buildOverlay(doc: Document, fullScreen: boolean): Overlay {
-  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
-    const node = doc.createElement(tag);
-    node.className = className;
-    return node;
-  };
-  const root = el(
-    'div',
-    fullScreen ? `${PLAYER_OVERLAY_CLASS} yt-player-full` : PLAYER_OVERLAY_CLASS,
-  );
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Video player');
-  const backdrop = el('div', 'yt-player-backdrop');
-  const box = el('div', 'yt-player-box');
-  const close = el('button', PLAYER_CLOSE_CLASS);
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close video');
-  close.innerHTML = CLOSE_ICON;
-  const frame = el('div', 'yt-player-frame');
-  const spinner = el('div', 'yt-player-spinner');
-  spinner.setAttribute('role', 'status');
-  spinner.setAttribute('aria-label', 'Loading video');
-  // The IFrame API replaces this element with its frame.
-  const host = el('div', 'yt-player-host');
-  frame.append(host, spinner);
-  box.append(close, frame);
-  root.append(backdrop, box);
-  return { root, close, frame, host, spinner, backdrop };
-}
-
-/** Makes everything beside the overlay inert; returns the function that undoes it. */
-function isolate(doc: Document, overlay: HTMLElement): () => void {
-  const made: HTMLElement[] = [];
-  for (const child of Array.from(doc.body.children)) {
-    if (child === overlay || !(child instanceof HTMLElement) || child.inert) continue;
-    child.inert = true;
-    made.push(child);
-  }
-  return () => {
-    for (const child of made) child.inert = false;
-  };
-}
+/** What the player needs of the window: its timer and the page's origin. */
+export type PlayerWindow = Pick<Window, 'setTimeout' | 'clearTimeout'> & {
+  location: Pick<Location, 'origin'>;
+};
 
 export interface CapacitorYouTubeOptions {
+  /** The view the player plays in. */
+  overlay: OpenPlayerOverlay;
   document?: Document;
+  /** Default: the document's window. */
+  window?: PlayerWindow;
   /** The IFrame API; default: YouTube's script, loaded on the first opening. */
   loadApi?: () => Promise<YtApi>;
   /**
@@ -288,8 +180,9 @@ export interface CapacitorYouTubeOptions {
   startTimeoutMs?: number;
 }
 
-export function createCapacitorYouTube(options: CapacitorYouTubeOptions = {}): YouTubePlayer {
+export function createCapacitorYouTube(options: CapacitorYouTubeOptions): YouTubePlayer {
   const doc = options.document ?? document;
+  const win: PlayerWindow = options.window ?? doc.defaultView ?? window;
   const loadApi = options.loadApi ?? (() => loadIframeApi(doc));
   const onBackButton = options.onBackButton ?? (() => () => undefined);
   const timeoutMs = options.startTimeoutMs ?? START_TIMEOUT_MS;
@@ -300,11 +193,7 @@ export function createCapacitorYouTube(options: CapacitorYouTubeOptions = {}): Y
       // One player at a time: a new video replaces the one showing.
       closeCurrent?.();
       return new Promise<void>((resolve, reject) => {
-        ensureStyle(doc);
         const session = createPlayerSession();
-        const overlay = buildOverlay(doc, fullScreen);
-        const win = doc.defaultView ?? window;
-        const focusedBefore = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
         let player: YtPlayer | undefined;
 
         const handle = (event: PlayerEvent) => {
@@ -313,40 +202,23 @@ export function createCapacitorYouTube(options: CapacitorYouTubeOptions = {}): Y
           else if (step.outcome) reject(step.outcome.error);
           if (step.dismiss) takeDown();
         };
-
-        // Escape closes the player only: taken before the popup below would close on it too.
-        const onKeyDown = (event: KeyboardEvent) => {
-          if (event.key !== 'Escape') return;
-          event.preventDefault();
-          event.stopImmediatePropagation();
-          handle({ type: 'close' });
-        };
+        const closeThis = () => handle({ type: 'close' });
+        const overlay = options.overlay({ fullScreen, onClose: closeThis });
         const timer = win.setTimeout(() => handle({ type: 'timeout' }), timeoutMs);
-        const stopBack = onBackButton(() => handle({ type: 'close' }));
-        const release = isolate(doc, overlay.root);
+        const stopBack = onBackButton(closeThis);
 
         const takeDown = () => {
           win.clearTimeout(timer);
-          win.removeEventListener('keydown', onKeyDown, true);
           stopBack();
           try {
             player?.destroy();
           } catch {
             // A player that never finished building has nothing to take down.
           }
-          overlay.root.remove();
-          release();
+          overlay.remove();
           if (closeCurrent === closeThis) closeCurrent = undefined;
-          if (focusedBefore?.isConnected) focusedBefore.focus({ preventScroll: true });
         };
-        const closeThis = () => handle({ type: 'close' });
         closeCurrent = closeThis;
-
-        overlay.close.addEventListener('click', closeThis);
-        overlay.backdrop.addEventListener('click', closeThis);
-        win.addEventListener('keydown', onKeyDown, true);
-        doc.body.append(overlay.root);
-        overlay.close.focus({ preventScroll: true });
 
         loadApi().then(
           (api) => {
@@ -366,7 +238,7 @@ export function createCapacitorYouTube(options: CapacitorYouTubeOptions = {}): Y
                 },
                 events: {
                   onReady: () => {
-                    overlay.spinner.remove();
+                    overlay.ready();
                     handle({ type: 'ready' });
                   },
                   onStateChange: (event) => handle({ type: 'stateChange', state: event.data }),
