@@ -6,3 +6,9 @@ export { createCrypt, decodeKey, type AesCbcSubtle, type Crypt, type CryptOption
 export { evpBytesToKey, type DerivedKey } from './evp_kdf';
 export * from './form';
 export * from './picture_name';
+export {
+  SERVED_DEPLOYMENT_ID,
+  servedDeploymentElement,
+  servedDeploymentJson,
+  withServedDeployment,
+} from './served_deployment';
