@@ -40,7 +40,7 @@ export function withServedDeployment<T extends object>(
     return builtIn;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return builtIn;
-  const merged: Record<string, unknown> = { ...builtIn };
+  const merged = { ...builtIn } as Record<string, unknown>;
   for (const [key, value] of Object.entries(parsed)) {
     if (Object.hasOwn(builtIn, key) && typeof merged[key] === 'string' && typeof value === 'string')
       merged[key] = value;
