@@ -24,6 +24,10 @@ export function servedDeploymentElement(settings: Readonly<Record<string, string
   return `<script type="application/json" id="${SERVED_DEPLOYMENT_ID}">${servedDeploymentJson(settings)}</script>`;
 }
 
+// Also read by the first screen's inline script, which older web views run without
+// `Object.hasOwn`.
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
 /**
  * The built-in settings with the served ones laid over, key by key. Only a key the build knows,
  * with a text value, is taken; a missing element or text that is no JSON record changes nothing.
@@ -42,7 +46,7 @@ export function withServedDeployment<T extends object>(
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return builtIn;
   const merged = { ...builtIn } as Record<string, unknown>;
   for (const [key, value] of Object.entries(parsed)) {
-    if (Object.hasOwn(builtIn, key) && typeof merged[key] === 'string' && typeof value === 'string')
+    if (hasOwn(builtIn, key) && typeof merged[key] === 'string' && typeof value === 'string')
       merged[key] = value;
   }
   return merged as T;
