@@ -9,6 +9,5 @@ export * from './picture_name';
 export {
   SERVED_DEPLOYMENT_ID,
   servedDeploymentElement,
-  servedDeploymentJson,
   withServedDeployment,
 } from './served_deployment';
