@@ -7,7 +7,9 @@ const config: CapacitorConfig = {
   // The app's `package_name`, the id the settings service knows the app by.
   appId: 'com.norrand.vellora',
   appName: 'Solvane',
-  webDir: 'dist',
+  // The phone build's own folder (npm run phone), apart from the browser build that the content
+  // server serves from dist.
+  webDir: 'dist-phone',
   plugins: {
     // Start-up hides the splash screen itself: two seconds after the device is ready, or as
     // soon as the server's settings have arrived.

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { deployment } from '@solvane/protocol/deployment';
+import { pageSettings } from '@solvane/protocol/deployment';
 import { REACT_ON_PREACT } from './react_on_preact.mjs';
 import { fontFaces } from './font_faces.mjs';
 import { precomputedMaterialColors } from './material_colors.mjs';
@@ -9,13 +9,13 @@ import { precompress } from './precompress.mjs';
 import { deferredRouterOpenIn } from './router_open_in.mjs';
 import { themeStyles } from './theme_styles.mjs';
 import { sqliteTrim } from './sqlite_trim.mjs';
+import { deploymentDefine } from './deployment_define.mjs';
 import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id.ts';
 import { THEME_STYLES_META } from './src/shell/theme_styles_meta.ts';
 
 const FIRST_SCREEN_SOURCE = fileURLToPath(
   new URL('./src/shell/first_screen_inline.ts', import.meta.url),
 );
-const DEFINE = { __DEPLOYMENT__: JSON.stringify(deployment()) };
 
 /** The first screen's inline script (see src/shell/first_screen.ts), bundled on its own. */
 async function firstScreenScript(): Promise<string> {
@@ -24,7 +24,7 @@ async function firstScreenScript(): Promise<string> {
     logLevel: 'warn',
     publicDir: false,
     // The script needs the settings' key prefix; the page need not carry the passphrase.
-    define: { __DEPLOYMENT__: JSON.stringify({ ...deployment(), passphrase: '' }) },
+    define: { __DEPLOYMENT__: JSON.stringify({ ...pageSettings(), passphrase: '' }) },
     build: {
       write: false,
       target: 'es2020',
@@ -115,6 +115,8 @@ function preloadApp(): Plugin {
 
 export default defineConfig({
   plugins: [
+    // `__DEPLOYMENT__` of the app's modules.
+    deploymentDefine(),
     react(),
     precomputedMaterialColors(),
     deferredRouterOpenIn(),
@@ -130,7 +132,6 @@ export default defineConfig({
   ],
   resolve: { alias: REACT_ON_PREACT },
   base: './',
-  define: DEFINE,
   // sqlite-wasm ships its own worker and wasm; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [sqliteTrim()] },

@@ -13,7 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateIcons } from './phone/icons.mjs';
 import { checkNativeProjects, importedPlugins, readProjectFiles } from './phone/native_needs.mjs';
-import { markPhoneBuild, phoneBuildSite } from './phone/web_build.mjs';
+import { PHONE_DIST, markPhoneBuild, phoneBuildSite } from './phone/web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -85,16 +85,20 @@ function capacitor(args) {
 }
 
 if (build) {
-  run('npm', ['run', 'build'], { env: { ...process.env, SOLVANE_API_SITE: site } });
+  // A folder of its own: the content server serves app/dist, and a phone build there would
+  // replace the page of a server that is running.
+  run('npm', ['run', 'build', '--', '--outDir', PHONE_DIST], {
+    env: { ...process.env, SOLVANE_API_SITE: site },
+  });
   markPhoneBuild(appDir, site);
-} else if (!existsSync(join(appDir, 'dist', 'index.html'))) {
-  fail('No app build in app/dist: run the command without --no-build first.');
+} else if (!existsSync(join(appDir, PHONE_DIST, 'index.html'))) {
+  fail(`No phone build in app/${PHONE_DIST}: run the command without --no-build first.`);
 } else {
   // A browser build finds its server by the page's own origin, which a phone does not have.
   const builtFor = phoneBuildSite(appDir);
   if (!builtFor) {
     fail(
-      'The build in app/dist was not made for a phone (it names no SOLVANE_API_SITE), so the\n' +
+      `The build in app/${PHONE_DIST} was not made for a phone (it names no SOLVANE_API_SITE), so the\n` +
         'phone app would not find its server. Build it for one, for example\n' +
         `  SOLVANE_API_SITE=https://quotes.example/ npm run phone -- ${platform}`,
     );

@@ -1,7 +1,7 @@
 // `npm start`: builds the app, then runs the content server on loopback with its SQLite
 // database and, on a first start, the demo content. The server prints the address to open.
-// The passphrase is made once into the data folder (@solvane/protocol/deployment), so the build and
-// the server share it.
+// The passphrase is made once into the data folder (@solvane/protocol/deployment); the build
+// carries none, and the server hands the page its own.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

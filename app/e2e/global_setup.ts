@@ -1,4 +1,4 @@
-// Builds the app once for all browser tests, with a passphrase of this run, and checks that
+// Builds the app once for all browser tests, picks the passphrase of this run, and checks that
 // Chromium is there: a missing browser fails the run when browser tests are required.
 import { build } from 'vite';
 import { randomBytes } from 'node:crypto';

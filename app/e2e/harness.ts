@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { createCrypt, formDecode } from '@solvane/protocol';
+import { createCrypt, formDecode, servedDeploymentElement } from '@solvane/protocol';
 import { launchChromium } from '../../scripts/chromium.mjs';
 import { buildServer } from '../../server/src/build_server';
 import { resolveConfig, type DatabaseSetting } from '../../server/src/config';
@@ -108,13 +108,18 @@ export async function startSite(handler: ApiHandler = () => ({ code: 200 })): Pr
       res.writeHead(404).end();
       return;
     }
+    // The page, as the content server hands it out, carries the passphrase of the site.
+    const page = async () =>
+      (await readFile(join(distDir, 'index.html'), 'utf8')).replace(
+        /<head>/i,
+        (head) => head + servedDeploymentElement({ passphrase: inject('passphrase') }),
+      );
     try {
-      const data = await readFile(file);
+      const data = file.endsWith('index.html') ? await page() : await readFile(file);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(data);
     } catch {
-      const index = await readFile(join(distDir, 'index.html'));
-      res.writeHead(200, { 'content-type': types['.html'] }).end(index);
+      res.writeHead(200, { 'content-type': types['.html'] }).end(await page());
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -155,6 +160,8 @@ export interface ServerOptions {
   extraQuotes?: { count: number; category: string };
   /** The server's database; an SQLite file in its data folder when absent. */
   database?: DatabaseSetting;
+  /** The passphrase of its data folder; that of the run's build when absent. */
+  passphrase?: string;
 }
 
 /** A running content server with its data folder, removed again on `close`. */
@@ -179,7 +186,7 @@ async function bootServer(
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    passphrase: inject('passphrase'),
+    passphrase: options.passphrase ?? inject('passphrase'),
     appDir: inject('distDir'),
     logger: false,
   });
@@ -204,7 +211,7 @@ async function bootServer(
 
 /** The content server with a small demo set, recording the API requests it reads. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const decipher = decipherer(createCrypt(inject('passphrase')));
+  const decipher = decipherer(createCrypt(options.passphrase ?? inject('passphrase')));
   const requests: ApiRequest[] = [];
   const server = await bootServer(options, (app) => {
     // The server is ready before it listens and takes no more hooks: requests are watched as

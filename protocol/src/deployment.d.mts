@@ -1,6 +1,8 @@
 /**
- * Deployment settings, fixed at build time. An empty `site` means the origin the app page was
- * served from; empty CDN and privacy addresses derive from the site.
+ * Deployment settings, fixed at build time, but for the passphrase of a page that the content
+ * server serves: that server hands it to the page (see served_deployment.ts). An empty `site`
+ * means the origin the app page was served from; empty CDN and privacy addresses derive from
+ * the site.
  */
 export interface Deployment {
   site: string;
@@ -22,4 +24,5 @@ export interface Deployment {
 
 export function dataDir(env?: NodeJS.ProcessEnv): string;
 export function passphrase(env?: NodeJS.ProcessEnv): string;
+export function pageSettings(env?: NodeJS.ProcessEnv): Omit<Deployment, 'passphrase'>;
 export function deployment(env?: NodeJS.ProcessEnv): Deployment;

@@ -27,8 +27,8 @@ function withSlash(url) {
   return url.endsWith('/') ? url : url + '/';
 }
 
-/** Every value the app build takes from its deployment. */
-export function deployment(env = process.env) {
+/** Every value the app takes from its deployment but the passphrase. */
+export function pageSettings(env = process.env) {
   // An empty site means the server that serves the app page itself (the browser build);
   // the phone build must name its server. The app derives the addresses left empty here.
   const site = env.SOLVANE_API_SITE ? withSlash(env.SOLVANE_API_SITE) : '';
@@ -38,7 +38,6 @@ export function deployment(env = process.env) {
     cdn2: env.SOLVANE_CDN ? withSlash(env.SOLVANE_CDN) : '',
     cdn3: env.SOLVANE_ASSET_CDN ? withSlash(env.SOLVANE_ASSET_CDN) : '',
     privacyPolicyUrl: env.SOLVANE_PRIVACY_URL || '',
-    passphrase: passphrase(env),
     supportEmail: env.SOLVANE_SUPPORT_EMAIL || 'support@solvane.example',
     appLink:
       env.SOLVANE_APP_LINK || 'https://play.google.com/store/apps/details?id=com.norrand.vellora',
@@ -50,4 +49,9 @@ export function deployment(env = process.env) {
     fbBannerId: env.SOLVANE_FB_BANNER_ID || 'IMG_16_9_APP_INSTALL#000000000000000_000000000000000',
     fbPopupId: env.SOLVANE_FB_POPUP_ID || 'IMG_16_9_APP_INSTALL#000000000000000_000000000000001',
   };
+}
+
+/** Every value the app takes from its deployment. */
+export function deployment(env = process.env) {
+  return { ...pageSettings(env), passphrase: passphrase(env) };
 }

@@ -6,3 +6,8 @@ export { createCrypt, decodeKey, type AesCbcSubtle, type Crypt, type CryptOption
 export { evpBytesToKey, type DerivedKey } from './evp_kdf';
 export * from './form';
 export * from './picture_name';
+export {
+  SERVED_DEPLOYMENT_ID,
+  servedDeploymentElement,
+  withServedDeployment,
+} from './served_deployment';

@@ -2,14 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { markPhoneBuild, phoneBuildSite } from './web_build.mjs';
+import { PHONE_DIST, markPhoneBuild, phoneBuildSite } from './web_build.mjs';
 
 const made: string[] = [];
 const appWithBuild = (page: string) => {
   const appDir = mkdtempSync(join(tmpdir(), 'solvane-web-build-'));
   made.push(appDir);
-  mkdirSync(join(appDir, 'dist'));
-  writeFileSync(join(appDir, 'dist/index.html'), page);
+  mkdirSync(join(appDir, PHONE_DIST));
+  writeFileSync(join(appDir, PHONE_DIST, 'index.html'), page);
   return appDir;
 };
 
@@ -28,7 +28,10 @@ describe("a web build's server for a phone sync", () => {
   it('is none once a browser build has replaced the phone build', () => {
     const appDir = appWithBuild('<script src="assets/start-A.js"></script>');
     markPhoneBuild(appDir, 'https://quotes.example/');
-    writeFileSync(join(appDir, 'dist/index.html'), '<script src="assets/start-B.js"></script>');
+    writeFileSync(
+      join(appDir, PHONE_DIST, 'index.html'),
+      '<script src="assets/start-B.js"></script>',
+    );
     expect(phoneBuildSite(appDir)).toBeUndefined();
   });
 });

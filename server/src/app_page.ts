@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { servedDeploymentElement } from '@solvane/protocol';
 
 /** First path segments of the app's routes. */
 const APP_ROUTES = new Set([
@@ -36,10 +37,17 @@ export type AppPage = {
   send(reply: FastifyReply, basePath: string): Promise<FastifyReply>;
 };
 
+/** What this server hands the page: the settings that belong to its data folder. */
+export type PageSettings = { passphrase: string };
+
 export async function registerAppFiles(
   app: FastifyInstance,
   appDir: string | null,
+  settings: PageSettings,
 ): Promise<AppPage> {
+  // Every server of a clone serves the same build; each hands the page its own passphrase, so
+  // a build made for another data folder never leaves a running server's page unable to talk.
+  const settingsElement = servedDeploymentElement(settings);
   const index = appDir ? join(appDir, 'index.html') : null;
   if (appDir && index && existsSync(index)) {
     await app.register(fastifyStatic, {
@@ -72,9 +80,10 @@ export async function registerAppFiles(
       }
       // The app's files are addressed relative to its page; a base keeps them found from a
       // deeper route address. The base path comes from the configuration, never the request.
+      // The settings come first in the head, before any script of the page reads them.
       const withBase = html.replace(
         /<head(\s[^>]*)?>/i,
-        (head) => `${head}<base href="${escapeAttribute(basePath)}">`,
+        (head) => `${head}<base href="${escapeAttribute(basePath)}">${settingsElement}`,
       );
       reply
         .header('cache-control', 'no-cache')

@@ -146,7 +146,7 @@ export async function buildServer(
       registerPrivacyPage(scope);
     });
     await app.register(cdnRoutes, { root: cdnRoot });
-    const page = await registerAppFiles(app, config.appDir);
+    const page = await registerAppFiles(app, config.appDir, { passphrase: config.passphrase });
     app.get('/', (_request, reply) => page.send(reply, basePath()));
     app.setNotFoundHandler((request, reply) => {
       if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {

@@ -13,6 +13,7 @@ import {
   type PositionalRequestArguments,
   type RequestOptions,
 } from './request_options';
+import type { ServerAgreement } from './server_agreement';
 import type { ServerUrls } from './server_urls';
 import type { RequestHandle, Transport, TransportEnd } from './transport';
 
@@ -41,6 +42,8 @@ export interface ApiClientDeps {
   transport: Transport;
   cipher: Cipher;
   ui: Pick<FeedbackUi, 'showProgressbar' | 'hideProgressbar'>;
+  /** Told how each enciphered exchange that failed ended, to notice a page its server cannot read. */
+  agreement?: Pick<ServerAgreement, 'report'>;
   /** Milliseconds, with fraction. */
   now?: () => number;
 }
@@ -56,7 +59,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // sees it, `failure` lets the caller take down what it put up, and no rejection escapes.
   const readAnswer = async (options: RequestOptions, body: unknown, startedAt: number) => {
     if (options.not_protected === true) return isPlainRecord(body) ? body : undefined;
-    const result = await cipher.decryptedAsync(body);
+    let result: unknown;
+    try {
+      result = await cipher.decryptedAsync(body);
+    } catch {
+      deps.agreement?.report({ undecipherable: true });
+      return undefined;
+    }
     if (!isPlainRecord(result)) return undefined;
     result.time = now() - startedAt;
     const json = result.json;
@@ -71,6 +80,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     startedAt: number,
   ) => {
     if (end.kind === 'failed') {
+      if (options.not_protected !== true) deps.agreement?.report({ status: end.status });
       options.error?.(handle, end.status);
       options.failure?.(end.status);
       return;

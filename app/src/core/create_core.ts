@@ -17,6 +17,7 @@ import { createNightMode, type NightMode } from './night_mode';
 import { createPersistedState, type PersistedState } from './persisted_state';
 import { createRemoteSettings } from './remote_settings';
 import { createDownloads, createFavorites, type QuoteStore } from './quote_stores';
+import { createServerAgreement, type ServerAgreement } from './server_agreement';
 import { createServerUrls, type ServerUrls } from './server_urls';
 import { createShareService, type ShareService } from './share_service/share_service';
 import { createStatusbar, type Statusbar } from './statusbar';
@@ -38,6 +39,8 @@ export interface Core {
   favorites: QuoteStore;
   downloads: QuoteStore;
   shareService: ShareService;
+  /** Whether this page and its server read each other's envelopes. */
+  serverAgreement: ServerAgreement;
 }
 
 export interface CoreOptions {
@@ -86,6 +89,10 @@ export function createCore(options: CoreOptions): Core {
     darkMode: platform.darkMode,
   });
 
+  const serverAgreement = createServerAgreement({
+    ui: feedbackUi,
+    showToast: (text) => feedback.showToast(text),
+  });
   const api = createApiClient({
     config,
     urls,
@@ -94,6 +101,7 @@ export function createCore(options: CoreOptions): Core {
     transport: options.transport,
     cipher: options.cipher,
     ui: feedbackUi,
+    agreement: serverAgreement,
     now: options.now,
   });
   const settings = createRemoteSettings({
@@ -148,5 +156,6 @@ export function createCore(options: CoreOptions): Core {
     favorites,
     downloads,
     shareService,
+    serverAgreement,
   };
 }

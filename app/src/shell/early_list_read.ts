@@ -10,11 +10,12 @@ import { prefetchRead } from '../platform/sql/prefetch';
 import { detectShell } from '../platform/shell';
 import { isSimRequested } from '../platform/sim_query';
 import type { SqlDatabase } from '../platform/types';
+import { pageDeployment } from './page_deployment';
 
 /** The browser's database with the home list's read already sent; none inside the shell. */
 export function startEarlyListRead(): SqlDatabase | undefined {
   if (detectShell().inside && !isSimRequested(window.location.search)) return undefined;
-  const config = createAppConfig(__DEPLOYMENT__, window.location.origin);
+  const config = createAppConfig(pageDeployment(), window.location.origin);
   const name = logDatabaseName(config);
   const statement = logReadStatement(requestNames.list(config.quotes_id));
   const db = createBrowserSqlDatabase({ warm: { open: name, read: statement } });

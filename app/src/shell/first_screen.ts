@@ -10,6 +10,7 @@ import { createLocalStore } from '../core/local_store';
 import { createPersistedState, type FirstScreen } from '../core/persisted_state';
 import type { KeyValueStorage } from '../platform/types';
 import { firstScreenLayer, isClaimed, paintFirstScreen } from '../ui/grid/first_screen_layer';
+import { pageDeployment } from './page_deployment';
 
 /** Whether the viewport is this many CSS pixels wide and high. */
 export type ViewportIs = (width: number, height: number) => boolean;
@@ -48,7 +49,7 @@ export function viewportMatcher(win: Pick<Window, 'matchMedia'>): ViewportIs {
 export function paintStoredFirstScreen(win: Window): void {
   try {
     // The prefix of every start: settings from the server come later, with the app.
-    const { prefix } = createAppConfig(__DEPLOYMENT__, win.location.origin);
+    const { prefix } = createAppConfig(pageDeployment(win.document), win.location.origin);
     const snapshot = storedFirstScreen(win.localStorage, prefix, viewportMatcher(win));
     if (snapshot) paintFirstScreen(win.document, snapshot);
   } catch (error) {

@@ -27,6 +27,7 @@ import { AppRoot } from './AppRoot';
 import type { AppServices } from '../ui/app_services';
 import type { ShellServices } from './shell_services';
 import type { SqlDatabase } from '../platform/types';
+import { pageDeployment } from './page_deployment';
 
 declare global {
   interface Window {
@@ -64,6 +65,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   });
 
   const feedbackUi = createDeferredFeedbackUi();
+  const deployment = pageDeployment();
   const bootHost: BootHost = {
     keyboardDom: createKeyboardDom(),
     linkClicks: createLinkClickSource(),
@@ -71,9 +73,9 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   const core = createCore({
     platform,
     feedbackUi,
-    deployment: __DEPLOYMENT__,
+    deployment,
     origin: window.location.origin,
-    cipher: createCrypt(__DEPLOYMENT__.passphrase),
+    cipher: createCrypt(deployment.passphrase),
     transport: createXhrTransport(),
     bootHost,
   });

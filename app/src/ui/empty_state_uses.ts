@@ -64,6 +64,11 @@ export const EMPTY_STATE_USES = {
     desc: 'You have not added any reminder yet. To manage your reminder, click "Add Reminder" bottom.',
     buttonText: 'Add Reminder',
   },
+  serverMismatch: {
+    icon: 'exclamationmark_triangle',
+    title: 'This app does not match its server',
+    desc: 'The server could not read the requests of this app: it was built for another server. Reload the page to get the one this server has, or install the app built for it.',
+  },
   noAppVideos: { icon: 'videocam', title: 'No Videos Found!' },
   noChannelVideos: { icon: 'play_rectangle_fill', title: 'No Videos Found!' },
 } as const satisfies Record<string, EmptyStateUse>;

@@ -1,0 +1,64 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVED_DEPLOYMENT_ID, withServedDeployment } from '@solvane/protocol';
+import { client, tempDir, testServer } from './testing/fixture';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+
+let build: Awaited<ReturnType<typeof tempDir>>;
+const servers: Server[] = [];
+
+/** The settings the page was handed, as the app reads them from its element. */
+function servedSettings(html: string): { passphrase: string } {
+  const found = new RegExp(
+    `<script type="application/json" id="${SERVED_DEPLOYMENT_ID}">([^<]*)</script>`,
+  ).exec(html);
+  expect(found).not.toBeNull();
+  return withServedDeployment({ passphrase: '' }, found![1]);
+}
+
+beforeAll(async () => {
+  // One build, as every server of a clone serves the one in app/dist.
+  build = await tempDir();
+  await mkdir(build.path, { recursive: true });
+  await writeFile(
+    join(build.path, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><script src="./assets/a.js"></script></head><body></body></html>',
+  );
+  for (let i = 0; i < 2; i++) servers.push(await testServer({ config: { appDir: build.path } }));
+});
+afterAll(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  await build.remove();
+});
+
+describe('servers of different data folders over one build', () => {
+  it('each hand their page their own passphrase, first in the head', async () => {
+    expect(servers[0]!.passphrase).not.toBe(servers[1]!.passphrase);
+    for (const server of servers) {
+      for (const url of ['/', '/category-quote/12/']) {
+        const html = (await server.app.inject({ url })).body;
+        expect(html).toMatch(
+          new RegExp(
+            `^<!doctype html><html><head><base [^>]*><script type="application/json" id="${SERVED_DEPLOYMENT_ID}">`,
+          ),
+        );
+        expect(servedSettings(html).passphrase).toBe(server.passphrase);
+      }
+    }
+  });
+
+  it('each answer the requests of their own page, and refuse the other page', async () => {
+    const pages = await Promise.all(
+      servers.map(async (server) => servedSettings((await server.app.inject({ url: '/' })).body)),
+    );
+    for (const [i, server] of servers.entries()) {
+      const own = client(server.app, pages[i]!.passphrase);
+      const answer = await own.call('/api/Vantoq/list-v2/6');
+      expect(answer.code).toBe(200);
+      const other = client(server.app, pages[1 - i]!.passphrase);
+      await expect(other.call('/api/Vantoq/list-v2/6')).rejects.toThrow(/HTTP 400/);
+    }
+  });
+});
