@@ -20,6 +20,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
+import { PHONE_DIST } from './web_build.mjs';
 
 export const NATIVE_DIRS = ['android', 'ios'];
 
@@ -86,8 +87,9 @@ export function copyApp(appDir) {
         !LOCAL_ONLY.has(basename(source)) && !isGenerated(relative(appDir, source)),
     });
   }
-  mkdirSync(join(copy, 'dist'));
-  writeFileSync(join(copy, 'dist/index.html'), '<!doctype html><title>sync check</title>\n');
+  // A stand-in web build where the projects' web folder setting looks for one.
+  mkdirSync(join(copy, PHONE_DIST));
+  writeFileSync(join(copy, PHONE_DIST, 'index.html'), '<!doctype html><title>sync check</title>\n');
   symlinkSync(realpathSync(join(dirname(appDir), 'node_modules')), join(root, 'node_modules'));
   if (existsSync(join(appDir, 'node_modules'))) {
     symlinkSync(realpathSync(join(appDir, 'node_modules')), join(copy, 'node_modules'));
