@@ -1,6 +1,7 @@
 // The app's production build for benches: the app's own Vite configuration, into a scratch
-// folder, with a passphrase of this run (the deployment reads it from the environment; without
-// one it would write a passphrase file into the repository's data folder).
+// folder, with a passphrase of this run for the bench's servers (a browser build carries none:
+// its server hands the page its own; set in the environment, no passphrase file is written into
+// the repository's data folder).
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
