@@ -47,8 +47,14 @@ export async function openRedis(
   return {
     client,
     async close() {
-      if (client.status === 'ready') await client.quit().catch(() => client.disconnect());
-      else client.disconnect();
+      // QUIT lets the counts already sent finish, for as long as an answer may take.
+      if (client.status === 'ready') {
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise((done) => (timer = setTimeout(done, ANSWER_WITHIN_MS)));
+        await Promise.race([client.quit().catch(() => {}), late]);
+        clearTimeout(timer);
+      }
+      client.disconnect();
     },
   };
 }

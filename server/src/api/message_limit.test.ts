@@ -240,6 +240,29 @@ describe.runIf(redisAvailable())('the allowance on a shared Redis', () => {
     // The restarted Redis kept no counts: a fresh allowance, counted again.
     expect(await statuses(app, [{ from }, { from }, { from }])).toEqual([200, 200, 429]);
   });
+
+  it('does not let a Redis that holds its answers hold a message', async () => {
+    const warnings: string[] = [];
+    const app = await server(
+      { redis: { url: redis().url, shown: 'the test Redis' } },
+      { warn: (line) => warnings.push(line) },
+    );
+    const from = '198.51.100.50';
+    redis().pause();
+    try {
+      // Answered once the client gives up on the frozen connection, and thanked.
+      expect(await statuses(app, [{ from }])).toEqual([200]);
+      expect(warnings).toEqual([expect.stringMatching(/cannot be reached: Socket timeout/)]);
+    } finally {
+      redis().resume();
+    }
+    await until(() => warnings.some((line) => line.includes('reachable again')));
+    // Thawed, Redis may still count the message it held: another address shows the counting.
+    const next = '198.51.100.51';
+    expect(await statuses(app, [{ from: next }, { from: next }, { from: next }])).toEqual([
+      200, 200, 429,
+    ]);
+  });
 });
 
 describe('a Redis that is not there at start', () => {

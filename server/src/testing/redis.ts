@@ -15,6 +15,9 @@ export type RedisServer = {
   /** Stops the server (the socket goes with it); `start` brings it back on the same socket. */
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Freezes the server (SIGSTOP) and thaws it (SIGCONT): a Redis that holds its answers. */
+  pause(): void;
+  resume(): void;
   /** Stops the server and removes its folder. */
   remove(): Promise<void>;
 };
@@ -105,6 +108,8 @@ export async function startRedis(): Promise<RedisServer> {
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((done) => child.once('exit', done));
     process.kill(child.pid!, 'SIGTERM');
+    // A paused server takes the signal only once it runs again.
+    process.kill(child.pid!, 'SIGCONT');
     await exited;
   };
 
@@ -119,6 +124,8 @@ export async function startRedis(): Promise<RedisServer> {
     url: `unix://${socket}`,
     start,
     stop,
+    pause: () => process.kill(running!.pid!, 'SIGSTOP'),
+    resume: () => process.kill(running!.pid!, 'SIGCONT'),
     async remove() {
       await stop();
       process.off('exit', leftBehind);
