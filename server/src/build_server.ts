@@ -1,10 +1,9 @@
 // The content server: the API, the picture CDN, the privacy page and the built app, on one
 // Fastify instance over one database. An instance keeps nothing of its own but a second's
-// answer cache and the message limits: several of them may serve one PostgreSQL database and
-// one picture folder behind a load balancer.
+// answer cache (and the message limits, unless a shared Redis holds them): several of them may
+// serve one PostgreSQL database and one picture folder behind a load balancer.
 
 import { mkdir } from 'node:fs/promises';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAnswerCache } from './api/answer_cache';
 import { createServerCipher } from './api/cipher';
@@ -23,6 +22,8 @@ import { registerHealth } from './health';
 import { createPictureStore } from './pictures/index';
 import { registerPrivacyPage } from './privacy';
 import { loggerOptions, registerRequestLog, type LogStream } from './request_log';
+import { fastifyTrustProxy } from './proxy';
+import { openRedis, type SharedRedis } from './redis';
 
 /**
  * How long a client may take: to send its headers, its whole request, and between two packets;
@@ -51,6 +52,8 @@ export type BuildOptions = {
   database?: Db;
   /** Where the log goes instead of standard output (with `config.logger`); tests read it. */
   logStream?: LogStream;
+  /** Where the server's warnings go (standard error); tests read them. */
+  warn?: (message: string) => void;
 };
 
 declare module 'fastify' {
@@ -89,6 +92,7 @@ export async function buildServer(
         connectionsCheckingInterval: timeouts.checkEveryMs,
       },
       bodyLimit: BODY_LIMITS.bytes,
+      trustProxy: fastifyTrustProxy(config.trustProxy),
       routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
       return503OnClosing: true,
       // An address the router cannot decode (a broken escape) answers like any client error.
@@ -101,6 +105,12 @@ export async function buildServer(
     app.addHook('onClose', () => database.close());
     registerRequestLog(app);
     registerHealth(app, content.db);
+    let redis: SharedRedis | null = null;
+    if (config.redis) {
+      redis = await openRedis(config.redis, options.warn ?? ((message) => console.warn(message)));
+      const opened = redis;
+      app.addHook('onClose', () => opened.close());
+    }
 
     const built = app;
     const base = () => {
@@ -124,18 +134,8 @@ export async function buildServer(
     // The API and the privacy page answer pages of the allowed origins; the CDN serves anyone.
     await app.register(async (scope) => {
       await registerCors(scope, allowedOrigins(config.corsOrigins, base));
-      // Only the routes that name a limit are limited: the writes from the public API.
-      await scope.register(rateLimit, {
-        global: false,
-        errorResponseBuilder: (_request, context) => ({
-          statusCode: 429,
-          code: 429,
-          msg: `Too many messages from this address. Please try again in ${context.after}.`,
-          message: `Too many messages from this address. Please try again in ${context.after}.`,
-        }),
-      });
       registerApi(scope, {
-        messageLimit: config.messageLimit,
+        messageLimit: { ...config.messageLimit, redis: redis?.client ?? null },
         db: content.db,
         crypt: createServerCipher(config.passphrase),
         answers: createAnswerCache(),

@@ -5,6 +5,7 @@ import {
   publicBase,
   resolveConfig,
   type ConfigInput,
+  type ServerConfig,
 } from './config';
 
 const good: ConfigInput = { dataDir: '/srv/solvane', passphrase: 'AAECAwQFBgcI' };
@@ -174,6 +175,71 @@ describe('server configuration', () => {
       'http://[::1]:8100',
     ]);
     expect(resolveConfig(good).corsOrigins).toBeNull();
+  });
+
+  it.each<[string, ServerConfig['trustProxy']]>([
+    ['', null],
+    ['0', null],
+    ['1', { hops: 1 }],
+    [' 2 ', { hops: 2 }],
+    ['10.0.0.5', { addresses: ['10.0.0.5'] }],
+    [
+      '10.0.0.0/8, 192.168.1.1,::1,fd00::/8,loopback',
+      { addresses: ['10.0.0.0/8', '192.168.1.1', '::1', 'fd00::/8', 'loopback'] },
+    ],
+    ['uniquelocal,linklocal', { addresses: ['uniquelocal', 'linklocal'] }],
+  ])('reads the trusted proxies "%s"', (value, trustProxy) => {
+    const input = configInputFromEnv({ SOLVANE_TRUST_PROXY: value });
+    expect(resolveConfig({ ...good, ...input }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
+    'true',
+    '*',
+    '-1',
+    '1.5',
+    '33',
+    'proxy.example',
+    'localhost',
+    '10.0.0.0/33',
+    '::1/129',
+    '10.0.0.0/8/1',
+    '10.0.0.0/x',
+    '10.0.0.1,,10.0.0.2',
+    '10.0.0.256',
+  ])('refuses the trusted proxies "%s", naming the setting', (value) => {
+    expect(() => resolveConfig({ ...good, trustProxy: value })).toThrow(/SOLVANE_TRUST_PROXY/);
+  });
+
+  it.each([
+    ['redis://cache.example', 'redis://cache.example'],
+    ['redis://cache.example:6380/2', 'redis://cache.example:6380/2'],
+    ['rediss://solvane:Pw-1@cache.example:6380', 'rediss://solvane:***@cache.example:6380'],
+    ['unix:///run/redis/redis.sock', 'unix:///run/redis/redis.sock'],
+  ])('reads the Redis address %s and shows it without the password', (url, shown) => {
+    const input = configInputFromEnv({ SOLVANE_REDIS_URL: url });
+    expect(resolveConfig({ ...good, ...input }).redis).toEqual({ url, shown });
+    expect(resolveConfig(good).redis).toBeNull();
+  });
+
+  it.each([
+    'cache.example:6379',
+    'http://:Secret-pw@cache.example/',
+    'redis://:Secret-pw@/0',
+    'redis://:Secret-pw@cache.example/queue',
+    'redis://:Secret-pw@cache.example/0#x',
+    'unix:relative/redis.sock',
+    'unix://host/redis.sock',
+    'redis://:Secret-pw@cache example/',
+  ])('refuses the Redis address %s without repeating its password', (url) => {
+    let error: ConfigError | undefined;
+    try {
+      resolveConfig({ ...good, redisUrl: url });
+    } catch (e) {
+      error = e as ConfigError;
+    }
+    expect(error?.message).toMatch(/Redis address \(SOLVANE_REDIS_URL\)/);
+    expect(error?.message).not.toMatch(/Secret/);
   });
 
   it('reports every problem at once and never repeats the passphrase', () => {

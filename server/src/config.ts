@@ -53,7 +53,23 @@ export type ServerConfig = {
   corsOrigins: string[] | null;
   /** Contact messages and reports one address may send per window; the rest are refused. */
   messageLimit: { max: number; windowSeconds: number };
+  /** Which peers may say, in X-Forwarded-For, whom they forward. Null: none. */
+  trustProxy: TrustProxySetting | null;
+  /**
+   * The Redis that holds the message limit's counters for every instance; null keeps them in
+   * this process. `url` may hold a password: it goes to the client and nowhere else.
+   */
+  redis: RedisSetting | null;
 };
+
+/**
+ * The proxies in front of the server: the `hops` nearest ones, each believed only when its
+ * address is a loopback or private one; or the proxies with these `addresses` (IPs, CIDR ranges
+ * or the names loopback, linklocal, uniquelocal).
+ */
+export type TrustProxySetting = { hops: number } | { addresses: string[] };
+
+export type RedisSetting = { url: string; shown: string };
 
 /** Settings as they come from the environment or a caller: texts or values, all optional. */
 export type ConfigInput = {
@@ -75,6 +91,10 @@ export type ConfigInput = {
   corsOrigins?: string | string[] | null;
   /** "max/seconds", for example "10/600". */
   messageLimit?: string;
+  /** A hop count, or addresses and CIDR ranges separated by commas. */
+  trustProxy?: string;
+  /** redis://, rediss:// or unix:///path/to/socket. */
+  redisUrl?: string;
 };
 
 export class ConfigError extends Error {
@@ -108,6 +128,8 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
   const logger = checkFlag(input.logger ?? false, 'logging (SOLVANE_LOG)', problems);
   const corsOrigins = checkOrigins(input.corsOrigins ?? null, problems);
   const messageLimit = checkMessageLimit(input.messageLimit ?? DEFAULT_MESSAGE_LIMIT, problems);
+  const trustProxy = checkTrustProxy(input.trustProxy ?? '', problems);
+  const redis = checkRedis(input.redisUrl ?? '', problems);
   if (problems.length) throw new ConfigError(problems);
   return {
     host,
@@ -123,6 +145,8 @@ export function resolveConfig(input: ConfigInput): ServerConfig {
     logger,
     corsOrigins,
     messageLimit,
+    trustProxy,
+    redis,
   };
 }
 
@@ -141,6 +165,8 @@ export function configInputFromEnv(env: NodeJS.ProcessEnv): ConfigInput {
   if (env.SOLVANE_LOG) input.logger = env.SOLVANE_LOG;
   if (env.SOLVANE_CORS_ORIGINS) input.corsOrigins = env.SOLVANE_CORS_ORIGINS;
   if (env.SOLVANE_MESSAGE_LIMIT) input.messageLimit = env.SOLVANE_MESSAGE_LIMIT;
+  if (env.SOLVANE_TRUST_PROXY) input.trustProxy = env.SOLVANE_TRUST_PROXY;
+  if (env.SOLVANE_REDIS_URL) input.redisUrl = env.SOLVANE_REDIS_URL;
   return input;
 }
 
@@ -366,4 +392,73 @@ function checkMessageLimit(value: string, problems: string[]): ServerConfig['mes
     return { max: 10, windowSeconds: 600 };
   }
   return { max, windowSeconds };
+}
+
+const TRUST_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function checkTrustProxy(value: string, problems: string[]): TrustProxySetting | null {
+  const text = value.trim();
+  if (text === '') return null;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 32) {
+      problems.push(`trusted proxies (SOLVANE_TRUST_PROXY) "${value}" must be at most 32 hops`);
+      return null;
+    }
+    return hops === 0 ? null : { hops };
+  }
+  const addresses = text.split(',').map((entry) => entry.trim());
+  const wrong = addresses.filter((entry) => !isTrustEntry(entry));
+  if (wrong.length) {
+    problems.push(
+      `trusted proxies (SOLVANE_TRUST_PROXY) "${value}" must be a hop count or addresses and ` +
+        `CIDR ranges separated by commas (for example 10.0.0.0/8,::1); not understood: ` +
+        wrong.map((entry) => `"${entry}"`).join(', '),
+    );
+    return null;
+  }
+  return { addresses };
+}
+
+function isTrustEntry(entry: string): boolean {
+  if (TRUST_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+const REDIS_FORM =
+  'redis://[user:password@]host[:port][/database], rediss://… or unix:///path/to/socket';
+
+function checkRedis(value: string, problems: string[]): RedisSetting | null {
+  if (value === '') return null;
+  const name = 'Redis address (SOLVANE_REDIS_URL)';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // Never repeated: it may hold a password.
+    problems.push(`${name} is not a valid address; write it as ${REDIS_FORM}`);
+    return null;
+  }
+  const shown = redactedAddress(url);
+  const before = problems.length;
+  if (url.protocol === 'redis:' || url.protocol === 'rediss:') {
+    if (!url.hostname) problems.push(`${name} ${shown} must name the host, as ${REDIS_FORM}`);
+    if (!/^\/?\d{0,2}$/.test(url.pathname)) {
+      problems.push(`${name} ${shown} may name only a database number after the host`);
+    }
+  } else if (url.protocol === 'unix:') {
+    if (url.hostname || !url.pathname.startsWith('/') || url.pathname === '/') {
+      problems.push(
+        `${name} ${shown} must name the socket's absolute path, as unix:///path/to/socket`,
+      );
+    }
+  } else {
+    problems.push(`${name} ${shown} must start with redis://, rediss:// or unix://`);
+  }
+  if (url.hash) problems.push(`${name} ${shown} must not carry a fragment (#…)`);
+  return problems.length > before ? null : { url: value, shown };
 }

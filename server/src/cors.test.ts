@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './build_server';
-import { randomPassphrase, tempDir, testConfig } from './testing/fixture';
+import { allowedOrigins } from './cors';
+import { BASE, randomPassphrase, tempDir, testConfig } from './testing/fixture';
 
 let dir: Awaited<ReturnType<typeof tempDir>>;
 const servers: FastifyInstance[] = [];
@@ -43,31 +44,119 @@ const post = (app: FastifyInstance, url: string, origin: string) =>
     payload: 'data%5Bct%5D=x',
   });
 
-describe('cross-origin calls', () => {
-  it.each([
-    ['https://localhost', true],
-    ['capacitor://localhost', true],
-    ['http://127.0.0.1:8080', true],
-    ['https://evil.example', false],
-    ['http://localhost', false],
-    ['null', false],
-  ])('from %s: allowed %s, for the API, its preflight and the privacy page', async (origin, ok) => {
-    const app = await server();
-    const expected = ok ? origin : undefined;
-    const answered = await preflight(app, '/api/Vantoq/list-v2/6', origin);
-    expect(answered.headers['access-control-allow-origin']).toBe(expected);
-    if (ok) {
-      expect(answered.statusCode).toBe(204);
-      expect(String(answered.headers['access-control-allow-methods'])).toContain('POST');
-    }
-    expect((await post(app, '/api/app', origin)).headers['access-control-allow-origin']).toBe(
-      expected,
-    );
-    const privacy = await app.inject({ url: '/app-privacy-policy/', headers: { origin } });
-    expect(privacy.headers['access-control-allow-origin']).toBe(expected);
-    expect(privacy.headers['access-control-allow-credentials']).toBeUndefined();
+/** What a page of `origin` is told by the API, its preflight and the privacy page. */
+async function answersTo(app: FastifyInstance, origin: string) {
+  const answered = await preflight(app, '/api/Vantoq/list-v2/6', origin);
+  const privacy = await app.inject({ url: '/app-privacy-policy/', headers: { origin } });
+  return {
+    preflight: answered.headers['access-control-allow-origin'],
+    preflightStatus: answered.statusCode,
+    preflightMethods: answered.headers['access-control-allow-methods'],
+    post: (await post(app, '/api/app', origin)).headers['access-control-allow-origin'],
+    privacy: privacy.headers['access-control-allow-origin'],
+    credentials: privacy.headers['access-control-allow-credentials'],
+  };
+}
+
+// Pages whose origin looks like an allowed one: a longer or shorter host, another port or
+// scheme, another spelling of the same name, the opaque origin of a file or sandboxed frame.
+const DEFAULT_LOOKALIKES = [
+  'https://evil.example',
+  'https://localhost.evil.example',
+  'https://localhost:8443',
+  'https://localhost:443',
+  'https://localhos',
+  'https://localhost.',
+  'https://localhost/',
+  'https://LOCALHOST',
+  'HTTPS://localhost',
+  'https://xlocalhost',
+  ' https://localhost',
+  'capacitor://localhost.x',
+  'capacitor://localhost:1',
+  'capacitor://local',
+  'Capacitor://localhost',
+  'http://localhost',
+  'http://127.0.0.1:80800',
+  'http://127.0.0.1:808',
+  'http://127.0.0.1:8080.evil.example',
+  'https://127.0.0.1:8080',
+  'http://127.0.0.1',
+  'null',
+  '',
+];
+
+const CONFIGURED = ['https://q.example', 'capacitor://localhost'];
+const CONFIGURED_LOOKALIKES = [
+  'https://q.example.evil.example',
+  'https://q.example:8443',
+  'https://q.exampl',
+  'https://Q.example',
+  'https://q.example.',
+  'http://q.example',
+  'https://evil.q.example',
+  'capacitor://localhost.x',
+  'capacitor://localhost:8443',
+  'https://localhost',
+  'http://127.0.0.1:8080',
+  'null',
+];
+
+describe.each([
+  {
+    list: 'the default list',
+    configured: null,
+    allowed: ['https://localhost', 'capacitor://localhost', 'http://127.0.0.1:8080'],
+    refused: DEFAULT_LOOKALIKES,
+  },
+  {
+    list: 'a configured list',
+    configured: CONFIGURED,
+    allowed: CONFIGURED,
+    refused: CONFIGURED_LOOKALIKES,
+  },
+])('cross-origin calls with $list', ({ configured, allowed, refused }) => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await server(configured);
   });
 
+  it('the predicate takes the listed origins and nothing like them', () => {
+    const allows = allowedOrigins(configured, () => BASE);
+    expect(allowed.filter(allows)).toEqual(allowed);
+    expect(refused.filter(allows)).toEqual([]);
+  });
+
+  it.each(allowed)(
+    'from %s: allowed for the API, its preflight and the privacy page',
+    async (origin) => {
+      const answers = await answersTo(app, origin);
+      expect(answers).toMatchObject({
+        preflight: origin,
+        preflightStatus: 204,
+        post: origin,
+        privacy: origin,
+      });
+      expect(String(answers.preflightMethods)).toContain('POST');
+      expect(answers.credentials).toBeUndefined();
+    },
+  );
+
+  it.each(refused)(
+    'from "%s": refused for the API, its preflight and the privacy page',
+    async (origin) => {
+      const answers = await answersTo(app, origin);
+      expect([answers.preflight, answers.post, answers.privacy, answers.credentials]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    },
+  );
+});
+
+describe('cross-origin calls', () => {
   it('takes the configured origins in place of the defaults', async () => {
     const app = await server(['https://q.example']);
     const allowed = (origin: string) =>

@@ -8,18 +8,19 @@ import type { FastifyInstance } from 'fastify';
 
 export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
-/** The allowed origins: the configured ones, or the phone origins and this server's own. */
+/**
+ * The allowed origins: the configured ones, or the phone origins and this server's own. An
+ * origin matches only as a whole and as a browser writes it (scheme and host in lower case, no
+ * trailing dot or slash): a longer or shorter name, another port or another spelling is no page
+ * of the list.
+ */
 export function allowedOrigins(configured: string[] | null, publicBase: () => string) {
   if (configured) {
     const set = new Set(configured);
-    return (origin: string) => set.has(origin.toLowerCase());
+    return (origin: string) => set.has(origin);
   }
-  return (origin: string) => {
-    const lower = origin.toLowerCase();
-    return (
-      (PHONE_ORIGINS as readonly string[]).includes(lower) || lower === ownOrigin(publicBase())
-    );
-  };
+  const phone = new Set<string>(PHONE_ORIGINS);
+  return (origin: string) => phone.has(origin) || origin === ownOrigin(publicBase());
 }
 
 function ownOrigin(base: string): string {

@@ -2,7 +2,8 @@
 // SOLVANE_DATA_DIR, SOLVANE_PASSPHRASE (generated into the data folder when unset, shared with
 // the app build), SOLVANE_PUBLIC_URL, SOLVANE_DATABASE_URL or SOLVANE_DATABASE, SOLVANE_CDN_DIR,
 // SOLVANE_CDN_URL, SOLVANE_DEMO (full, small or none), SOLVANE_CORS_ORIGINS,
-// SOLVANE_MESSAGE_LIMIT and SOLVANE_LOG. Stops gracefully on SIGINT and SIGTERM.
+// SOLVANE_MESSAGE_LIMIT, SOLVANE_TRUST_PROXY, SOLVANE_REDIS_URL and SOLVANE_LOG. Stops
+// gracefully on SIGINT and SIGTERM.
 
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

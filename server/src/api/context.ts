@@ -1,6 +1,7 @@
 import type { AnswerCache } from './answer_cache';
 import type { EnvelopeCipher } from './cipher';
 import type { Db } from '../db/schema';
+import type { MessageLimit } from './message_limit';
 
 /** What every request handler is given. */
 export type ApiContext = {
@@ -14,8 +15,8 @@ export type ApiContext = {
   cdnBase(): string;
   /** The current time; tests fix it. */
   now(): Date;
-  /** How many messages one address may send per window. */
-  messageLimit: { max: number; windowSeconds: number };
+  /** How many messages one address may send per window, and where that is counted. */
+  messageLimit: MessageLimit;
 };
 
 /** Items per page of each paged list. */

@@ -20,8 +20,6 @@ export type ApiInput = {
 export type ApiHandler = (input: ApiInput) => Promise<Answer>;
 
 export type RouteOptions = {
-  /** Requests one address may make per window; beyond it the answer is 429 and nothing runs. */
-  rateLimit?: { max: number; windowSeconds: number };
   /**
    * For an answer that is the same for every phone: its cache key, or null when this request's
    * answer is not shared (a next page, for instance). Only successful answers are kept.
@@ -36,11 +34,7 @@ export function apiRoute(
   handler: ApiHandler,
   options: RouteOptions = {},
 ): void {
-  const limit = options.rateLimit;
-  const config = limit
-    ? { rateLimit: { max: limit.max, timeWindow: limit.windowSeconds * 1000 } }
-    : undefined;
-  app.post(url, { config }, async (request, reply) => {
+  app.post(url, async (request, reply) => {
     // Every request is deciphered, also when its answer is shared: a broken or foreign
     // envelope is refused the same way on every route.
     const params = readParams(request.body, ctx.crypt);

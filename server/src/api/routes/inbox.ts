@@ -1,10 +1,12 @@
 // Contact messages and quote reports. What the user sent is committed before the thanks go
-// out; when it cannot be stored the answer says so, and the app keeps the form open.
+// out; when it cannot be stored the answer says so, and the app keeps the form open. Both
+// draw on one allowance per address.
 
 import type { FastifyInstance } from 'fastify';
 import { serverPaths, type MessageAnswer } from '@solvane/protocol';
 import { storeContactMessage, storeQuoteReport, type ContactMessage } from '../../db/inbox';
 import type { ApiContext } from '../context';
+import { registerMessageLimit } from '../message_limit';
 import type { RequestParams } from '../envelope';
 import { apiRoute, SUCCESS, UNAVAILABLE, UNPROCESSABLE } from '../route';
 
@@ -13,44 +15,38 @@ const LIMITS = { name: 200, email: 254, notes: 5000, uuid: 200, app_id: 32 } as 
 type Read<T> = { ok: true; value: T } | { ok: false; msg: string };
 
 export function inboxRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  // A scope of their own: the limit covers these two routes and no other.
+  void app.register(async (scope) => {
+    await registerMessageLimit(scope, ctx.messageLimit);
+    messageRoutes(scope, ctx);
+  });
+}
+
+function messageRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const api = `/${serverPaths.api}`;
 
-  const limited = { rateLimit: ctx.messageLimit };
+  apiRoute(app, ctx, `${api}contact-us`, async ({ params }): Promise<MessageAnswer> => {
+    const read = readContact(params);
+    if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
+    return stored(
+      () => storeContactMessage(ctx.db, read.value),
+      'Thank you! Your message has been sent.',
+    );
+  });
 
-  apiRoute(
-    app,
-    ctx,
-    `${api}contact-us`,
-    async ({ params }): Promise<MessageAnswer> => {
-      const read = readContact(params);
-      if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
-      return stored(
-        () => storeContactMessage(ctx.db, read.value),
-        'Thank you! Your message has been sent.',
-      );
-    },
-    limited,
-  );
-
-  apiRoute(
-    app,
-    ctx,
-    `${api}report-quote`,
-    async ({ params }): Promise<MessageAnswer> => {
-      const read = readContact(params);
-      if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
-      const quoteText = (params.quote_id ?? '').trim();
-      const quoteId =
-        quoteText === '' ? null : /^\d{1,15}$/.test(quoteText) ? Number(quoteText) : NaN;
-      if (Number.isNaN(quoteId))
-        return { code: UNPROCESSABLE, msg: 'quote_id must be a quote number' };
-      return stored(
-        () => storeQuoteReport(ctx.db, { ...read.value, quote_id: quoteId }),
-        'Thank you! Your report has been sent; we will look at this picture.',
-      );
-    },
-    limited,
-  );
+  apiRoute(app, ctx, `${api}report-quote`, async ({ params }): Promise<MessageAnswer> => {
+    const read = readContact(params);
+    if (!read.ok) return { code: UNPROCESSABLE, msg: read.msg };
+    const quoteText = (params.quote_id ?? '').trim();
+    const quoteId =
+      quoteText === '' ? null : /^\d{1,15}$/.test(quoteText) ? Number(quoteText) : NaN;
+    if (Number.isNaN(quoteId))
+      return { code: UNPROCESSABLE, msg: 'quote_id must be a quote number' };
+    return stored(
+      () => storeQuoteReport(ctx.db, { ...read.value, quote_id: quoteId }),
+      'Thank you! Your report has been sent; we will look at this picture.',
+    );
+  });
 }
 
 async function stored(store: () => Promise<unknown>, thanks: string): Promise<MessageAnswer> {
