@@ -9,7 +9,7 @@ export interface BrowserEnv {
   };
   /** Reading it may throw where the browser forbids storage (some private modes). */
   readonly localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  readonly document: Pick<Document, 'createElement' | 'body'>;
+  readonly document: Pick<Document, 'createElement'>;
   readonly URL: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
   fetch(address: string, init?: RequestInit): Promise<Response>;
   open(address: string, target: string, features: string): unknown;

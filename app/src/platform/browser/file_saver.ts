@@ -19,15 +19,14 @@ export function createBrowserFileSaver(
     },
     save(bytes, name) {
       const url = env.URL.createObjectURL(bytes);
+      // Clicked outside the page: the toolkit takes every link click that reaches the document
+      // for its router and cancels it, and the download would never start.
       const link = env.document.createElement('a');
       link.href = url;
       link.download = name;
-      link.hidden = true;
-      env.document.body.append(link);
       try {
         link.click();
       } finally {
-        link.remove();
         env.setTimeout(() => env.URL.revokeObjectURL(url), REVOKE_AFTER_MS);
       }
     },

@@ -18,7 +18,7 @@ function stubEnv(withClipboard: boolean) {
       setItem: () => undefined,
       removeItem: () => undefined,
     },
-    document: { createElement: () => ({}), body: null } as unknown as BrowserEnv['document'],
+    document: { createElement: () => ({}) } as unknown as BrowserEnv['document'],
     URL: { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined },
     fetch: () => Promise.reject(new Error('offline')),
     open: () => null,

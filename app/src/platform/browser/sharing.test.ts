@@ -43,25 +43,16 @@ describe('browser Web Share API', () => {
 });
 
 function pageStub(answer: Response | Error) {
-  const body = { children: [] as unknown[] } as { children: unknown[] };
-  const clicked: { href: string; download: string; attached: boolean }[] = [];
+  const clicked: { href: string; download: string }[] = [];
   const timers: [() => void, number][] = [];
   const revoked: string[] = [];
   const env = {
     document: {
-      body: { append: (el: unknown) => void body.children.push(el) },
       createElement: () => {
         const link = {
           href: '',
           download: '',
-          hidden: false,
-          click: () =>
-            clicked.push({
-              href: link.href,
-              download: link.download,
-              attached: body.children.includes(link),
-            }),
-          remove: () => void body.children.splice(body.children.indexOf(link), 1),
+          click: () => clicked.push({ href: link.href, download: link.download }),
         };
         return link;
       },
@@ -76,7 +67,7 @@ function pageStub(answer: Response | Error) {
     }),
     setTimeout: (handler: () => void, ms: number) => timers.push([handler, ms]),
   };
-  return { env, body, clicked, timers, revoked };
+  return { env, clicked, timers, revoked };
 }
 
 describe('browser file saver', () => {
@@ -97,11 +88,10 @@ describe('browser file saver', () => {
     }
   });
 
-  it('clicks a download link of the name, takes it away, and lets the address go later', () => {
+  it('clicks a download link of the name, outside the page, and lets the address go later', () => {
     const page = pageStub(new Response(''));
     createBrowserFileSaver(page.env).save(new Blob(['x']), '9f3ab2.jpg');
-    expect(page.clicked).toEqual([{ href: 'blob:page/1', download: '9f3ab2.jpg', attached: true }]);
-    expect(page.body.children).toEqual([]);
+    expect(page.clicked).toEqual([{ href: 'blob:page/1', download: '9f3ab2.jpg' }]);
     expect(page.revoked).toEqual([]);
     const [[revoke, ms]] = page.timers as [[() => void, number]];
     expect(ms).toBe(REVOKE_AFTER_MS);
