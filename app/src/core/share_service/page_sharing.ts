@@ -34,7 +34,10 @@ export interface PageSharing {
 
 /** The user closed the share sheet: nothing to report, nothing to fall back to. */
 const closedByUser = (error: unknown): boolean =>
-  error instanceof Error && error.name === 'AbortError';
+  // Browsers reject with a DOMException, which not every engine makes an Error.
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { name?: unknown }).name === 'AbortError';
 
 type Outcome = 'shared' | 'closed' | 'failed';
 
