@@ -38,8 +38,10 @@ export function preloadScript(hrefs, unlessId) {
     .map(
       (href) =>
         // Fonts are fetched in CORS mode, so a preload without `crossorigin` is not reused.
-        `Object.assign(document.head.appendChild(document.createElement('link')),` +
-        `{rel:'preload',as:'font',type:'font/woff2',crossOrigin:'',href:${JSON.stringify(href)}})`,
+        // The link is whole before it joins the head: a preload link in the page is checked at
+        // each attribute set, and one without its address yet draws a console warning.
+        `document.head.appendChild(Object.assign(document.createElement('link'),` +
+        `{href:${JSON.stringify(href)},rel:'preload',as:'font',type:'font/woff2',crossOrigin:''}))`,
     )
     .join(';');
   return `document.getElementById(${JSON.stringify(unlessId)})||(${links});`;

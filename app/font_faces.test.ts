@@ -78,7 +78,8 @@ describe('the icon font preload', () => {
     const document = {
       getElementById: (id: string) => (layerPainted && id === 'first-screen' ? {} : null),
       createElement: () => ({}),
-      head: { appendChild: (link: Record<string, unknown>) => (links.push(link), link) },
+      // What the link holds at the moment it joins the head, where the browser checks it.
+      head: { appendChild: (link: Record<string, unknown>) => (links.push({ ...link }), link) },
     };
     new Function('document', script)(document);
     return links;

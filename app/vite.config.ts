@@ -135,5 +135,11 @@ export default defineConfig({
   // sqlite-wasm ships its own worker and wasm; pre-bundling would break their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [sqliteTrim()] },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The timing table is a bundler's hint for plugin authors, not news for someone running the app.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 });

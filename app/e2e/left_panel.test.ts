@@ -528,4 +528,25 @@ describe.runIf(browserAvailable())('the left panel with the settings the server 
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("keeps the built-in version in a desktop browser when the server's settings name a later one", async () => {
+    const app = await findApp(server.content.db, DEMO_APP_ID);
+    await setSettings(
+      server.content.db,
+      DEMO_APP_ID,
+      { ...app!.settings, version: '1.3.0' },
+      'replace',
+    );
+    const page = await browser.newPage({ viewport: PHONE });
+    page.setDefaultTimeout(10_000);
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    // The settings answer has been applied (and stored) before the panel is made.
+    await page.waitForFunction(() => localStorage.getItem('_Solvconfig')?.includes('1.3.0'));
+    await openPanel(page);
+    const line = page.locator(`${PANEL} .left-panel-version`);
+    expect(await line.textContent()).toBe(`Version: ${BUILT_IN_VERSION}`);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -187,7 +187,9 @@ describe.runIf(browserAvailable())('notifications feed on the demo server', () =
     }
     expect(shown.some((c) => /version/.test(c.title) && !/Version/.test(c.title))).toBe(true);
 
-    const longDate = /^[A-Z][a-z]+day, [A-Z][a-z]+ [1-9]\d?, \d{4} (?:[1-9]|1[0-2]):[0-5]\d [AP]M$/;
+    // A no-break space keeps AM or PM with its time.
+    const longDate =
+      /^[A-Z][a-z]+day, [A-Z][a-z]+ [1-9]\d?, \d{4} (?:[1-9]|1[0-2]):[0-5]\d\u00a0[AP]M$/;
     expect(shown.every((c) => c.date !== null && longDate.test(c.date))).toBe(true);
     const withCategory = notifications.data.filter((m) => m.category_id != null);
     expect(shown.filter((c) => c.category !== null).map((c) => c.category)).toEqual(
@@ -234,6 +236,15 @@ describe.runIf(browserAvailable())('notifications feed on the demo server', () =
     const subscribed = notifications.data.find(
       (m) => m.message.includes('Subscribe') && m.image_url,
     )!;
+    // The picture is fetched as it comes into view and then takes its height, moving the button
+    // below it: the button is tapped once the picture is in place.
+    const picture = card(page, subscribed.title).locator('.notification-picture');
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0),
+      )
+      .toBe(true);
     await button(page, subscribed.title, 'Send Image').click();
     await expect.poll(async () => (await simCalls(page, 'shareSheet')).length).toBe(2);
     const [download] = await simCalls(page, 'fileTransfer');

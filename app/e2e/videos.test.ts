@@ -245,7 +245,7 @@ describe.runIf(browserAvailable())('the video lists', () => {
     },
   );
 
-  it('plays the channel videos in the in-app player, from the picture and from "More"', async () => {
+  it('plays the channel videos in the in-app player, from the picture, "More" and the title', async () => {
     const { page, errors } = await open();
     const popup = await openList(page, 'yt');
     await expect.poll(() => captions(popup)).toEqual(demo.yt.map((v) => v.caption));
@@ -258,6 +258,13 @@ describe.runIf(browserAvailable())('the video lists', () => {
     await cards(popup).nth(1).getByRole('link', { name: 'More' }).click();
     await expect.poll(() => played(page)).toHaveLength(2);
     expect((await played(page))[1]).toEqual([youtubeIdOf(second!.href!), { fullScreen: false }]);
+    // The title is a link too, reached and followed by the keyboard.
+    const title = cards(popup).nth(1).locator('.video-card-caption a');
+    expect(await title.textContent()).toBe(second!.caption);
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => played(page)).toHaveLength(3);
+    expect((await played(page))[2]).toEqual([youtubeIdOf(second!.href!), { fullScreen: false }]);
     // Both links are YouTube's: nothing went to the system browser, and the list stays.
     expect(await browserOpened(page)).toEqual([]);
     expect(await page.locator(`${lists.yt.popup}.modal-in`).count()).toBe(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
 import {
   cached,
@@ -66,10 +66,6 @@ async function sliderAtRest(page: Page): Promise<void> {
     if (wrapper.getAnimations().length > 0) return false;
     return Math.abs(active.getBoundingClientRect().left - slider.getBoundingClientRect().left) < 1;
   });
-}
-
-interface Pressed {
-  __pressed: string[];
 }
 
 const simCalls = (page: Page, service: string) =>
@@ -279,42 +275,5 @@ describe.runIf(browserAvailable())('quote viewer', () => {
       await closeViewer(page);
     }
     expect(errors).toEqual([]);
-  });
-
-  it('does nothing for download and share outside the phone shell, but lists the download', async () => {
-    const page = await env.browser().newPage({ viewport: { width: 800, height: 1000 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(env.server().url);
-    const id = await page.locator('#view-home .quote-tile').first().getAttribute('data-id');
-    await openAt(page, 'view-home', id!);
-    const buttons = ['Download', 'Share', 'Share to WhatsApp'];
-    await page.evaluate(() => {
-      const pressed: string[] = [];
-      (window as unknown as Pressed).__pressed = pressed;
-      // Listening on the window, last in the click's path: the button's own handler has run.
-      window.addEventListener('click', (event) => {
-        const button = (event.target as Element).closest('.quote-viewer-button');
-        if (button) pressed.push(button.getAttribute('aria-label') ?? '');
-      });
-    });
-    // A message would follow a fetch or a device call: wait until every request the buttons
-    // started has been answered, then give a message the time to come.
-    const inFlight = new Set<Request>();
-    page.on('request', (request) => inFlight.add(request));
-    const settled = (request: Request) => inFlight.delete(request);
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
-    for (const label of buttons) await viewerButton(page, label).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Pressed).__pressed))
-      .toEqual(buttons);
-    expect(Object.keys(await stored(page, 'downloadedImages'))).toEqual([id]);
-    await expect.poll(() => inFlight.size).toBe(0);
-    await nextFrames(page);
-    await page.waitForTimeout(300);
-    expect(await page.locator('.toast, .dialog.modal-in, .preloader-modal').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.close();
   });
 });

@@ -55,6 +55,12 @@ export function shareAppTextOf(config: Pick<AppConfig, 'app_name'>): string {
   return `${String(config.app_name)} App`;
 }
 
+/**
+ * This build's own version. The server's settings replace `version` with the latest published
+ * one, which is not necessarily the version running here.
+ */
+export const BUILT_IN_VERSION = '1.1.9';
+
 export function createAppConfig(deployment: Deployment, origin: string): AppConfig {
   const addresses = deploymentAddresses(deployment, origin);
   const config: AppConfig = {
@@ -81,7 +87,7 @@ export function createAppConfig(deployment: Deployment, origin: string): AppConf
     fav_counter: 2,
     open_counter: 2,
     time_duration: 30,
-    version: '1.1.9',
+    version: BUILT_IN_VERSION,
     email: deployment.supportEmail,
     Ad_Type: 'Google',
     cdn: addresses.cdn,

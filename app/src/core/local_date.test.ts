@@ -9,19 +9,24 @@ describe('a date in the long form, in local time', () => {
   });
 
   it.each([
-    ['2021-03-05T19:05:00', 'Friday, March 5, 2021 7:05 PM'],
-    ['2021-03-05 07:05:09', 'Friday, March 5, 2021 7:05 AM'],
-    ['2021-12-25T00:00', 'Saturday, December 25, 2021 12:00 AM'],
-    ['2021-03-05', 'Friday, March 5, 2021 12:00 AM'],
-    ['2021-03-05T19:05:00.123', 'Friday, March 5, 2021 7:05 PM'],
+    ['2021-03-05T19:05:00', 'Friday, March 5, 2021 7:05\u00a0PM'],
+    ['2021-03-05 07:05:09', 'Friday, March 5, 2021 7:05\u00a0AM'],
+    ['2021-12-25T00:00', 'Saturday, December 25, 2021 12:00\u00a0AM'],
+    ['2021-03-05', 'Friday, March 5, 2021 12:00\u00a0AM'],
+    ['2021-03-05T19:05:00.123', 'Friday, March 5, 2021 7:05\u00a0PM'],
   ])('%s, read in local time, is %s', (created, shown) => {
     expect(dateLine(created)).toBe(shown);
   });
 
+  it('keeps AM and PM on the line of their time, and a short date as it is', () => {
+    expect(dateLine('2021-03-05T19:05:00')).toMatch(/ 7:05\u00a0PM$/);
+    expect(localDateText('2021-03-05T19:05:00', 'LL')).toBe('March 5, 2021');
+  });
+
   it('turns a time with an offset into the device local time', () => {
     vi.stubEnv('TZ', 'Asia/Kolkata');
-    expect(dateLine('2021-03-05T13:35:00Z')).toBe('Friday, March 5, 2021 7:05 PM');
-    expect(dateLine('2021-03-05T15:35:00+02:00')).toBe('Friday, March 5, 2021 7:05 PM');
+    expect(dateLine('2021-03-05T13:35:00Z')).toBe('Friday, March 5, 2021 7:05\u00a0PM');
+    expect(dateLine('2021-03-05T15:35:00+02:00')).toBe('Friday, March 5, 2021 7:05\u00a0PM');
   });
 
   it.each([

@@ -25,5 +25,6 @@ export function localDateText(value: unknown, format: 'LL' | 'LLLL'): string {
   if (!date.isValid()) return text;
   // A day the month does not have (February 30) would roll over into the next month.
   if (offset === undefined && date.format('YYYY-MM-DD') !== day) return text;
-  return date.format(format);
+  // A no-break space keeps "AM" or "PM" on the line of its time when a narrow card wraps the date.
+  return date.format(format).replace(/ ([AP]M)$/, '\u00a0$1');
 }

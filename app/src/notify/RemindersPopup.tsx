@@ -65,6 +65,11 @@ export function RemindersPopup() {
             </NavLeft>
             <NavTitle>Manage Reminder</NavTitle>
           </Navbar>
+          {state.note && (
+            <p className="reminders-note" role="note">
+              {state.note}
+            </p>
+          )}
           {hasReminders ? (
             <div className="reminders-body">
               <List className="reminders-list" strong inset dividers>

@@ -9,6 +9,7 @@ import {
   createReminders,
   formatWheelTime,
   reminderNotification,
+  PHONE_APP_NOTE,
   REMINDER_TOASTS,
   TIME_WHEEL,
 } from './reminders';
@@ -132,21 +133,26 @@ describe('adding a reminder', () => {
     expect([...s.service.scheduled.keys()]).toEqual([1, 2]);
   });
 
-  it.each<[string, Setup]>([
-    ['without the service', { service: false }],
-    ['in a desktop browser', { shell: { inside: false, os: 'browser' } }],
-  ])('%s stores and deletes, with no notification and no line', async (_case, options) => {
-    const s = setup(options);
-    s.reminders.start();
-    await s.reminders.add('08:00 AM');
-    expect(s.shown()).toEqual(['1 08:00 AM']);
-    expect(s.reminders.getState().statusLine).toBeUndefined();
-    await s.reminders.remove(1);
-    expect(s.stored().notification).toBe('{}');
-    expect(s.toasts).toEqual([REMINDER_TOASTS.added, REMINDER_TOASTS.deleted]);
-    expect(s.service.calls).toEqual([]);
-    expect(s.logged).toEqual([]);
-  });
+  it.each<[string, Setup, string[], string | undefined]>([
+    ['without the service', { service: false }, [REMINDER_TOASTS.added], undefined],
+    // A browser tab cannot ring daily: no success is claimed, the screen says where they ring.
+    ['in a desktop browser', { shell: { inside: false, os: 'browser' } }, [], PHONE_APP_NOTE],
+  ])(
+    '%s stores and deletes, with no notification and no line',
+    async (_case, options, added, note) => {
+      const s = setup(options);
+      s.reminders.start();
+      expect(s.reminders.getState().note).toBe(note);
+      await s.reminders.add('08:00 AM');
+      expect(s.shown()).toEqual(['1 08:00 AM']);
+      expect(s.reminders.getState()).toMatchObject({ statusLine: undefined, note });
+      await s.reminders.remove(1);
+      expect(s.stored().notification).toBe('{}');
+      expect(s.toasts).toEqual([...added, REMINDER_TOASTS.deleted]);
+      expect(s.service.calls).toEqual([]);
+      expect(s.logged).toEqual([]);
+    },
+  );
 
   it('stays stored when the service fails', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

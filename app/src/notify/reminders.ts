@@ -22,6 +22,9 @@ export const REMINDER_TOASTS = {
   deleted: 'Remainder deleted successfully',
 } as const;
 
+/** Shown on the screen in a browser, where a tab cannot ring every day. */
+export const PHONE_APP_NOTE = 'Daily reminders ring in the phone app.';
+
 /** The time wheel: hours, ":", minutes in steps of five, a blank divider and the period. */
 export const TIME_WHEEL = {
   hours: Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')),
@@ -81,6 +84,8 @@ export interface RemindersState {
    * before it answered.
    */
   statusLine?: string;
+  /** A lasting note above the list where reminders cannot ring at all (a browser tab). */
+  note?: string;
 }
 
 export interface RemindersController extends Observable<RemindersState> {
@@ -109,6 +114,7 @@ export interface RemindersDeps {
 export function createReminders(deps: RemindersDeps): RemindersController {
   const { stored, shell } = deps;
   const onPhone = shell.inside && shell.os !== 'browser';
+  const inBrowser = !shell.inside;
   const notifications = onPhone ? deps.notifications : undefined;
   const now = deps.now ?? (() => new Date());
   const later = deps.later ?? realLater;
@@ -141,7 +147,8 @@ export function createReminders(deps: RemindersDeps): RemindersController {
   const stateOf = (timePopupOpen: boolean): RemindersState => {
     generation += 1;
     const reminders = readReminders(stored);
-    return { reminders, timePopupOpen, statusLine: statusLine(reminders) };
+    const note = inBrowser ? PHONE_APP_NOTE : undefined;
+    return { reminders, timePopupOpen, statusLine: statusLine(reminders), note };
   };
   const state = createStateHolder<RemindersState>(stateOf(false));
   const rebuild = (timePopupOpen = state.getState().timePopupOpen) =>
@@ -205,7 +212,8 @@ export function createReminders(deps: RemindersDeps): RemindersController {
         deps.showToast(REMINDER_TOASTS.addFailed);
       } else {
         stored.notification.write({ ...reminders, [id]: time });
-        deps.showToast(REMINDER_TOASTS.added);
+        // A browser keeps the time but cannot ring it: the screen's note says so instead.
+        if (!inBrowser) deps.showToast(REMINDER_TOASTS.added);
       }
       const scheduled = notifications ? scheduleAll(notifications) : Promise.resolve();
       rebuild(false);

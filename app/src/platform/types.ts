@@ -172,6 +172,34 @@ export interface InstagramShare {
   share(dataUrl: string, caption: string): void;
 }
 
+/** What the page hands to the Web Share API. */
+export interface WebShareData {
+  files?: File[];
+  url?: string;
+  text?: string;
+}
+
+/** The page's Web Share API, where the browser has one (outside the device shell). */
+export interface WebShare {
+  /** Whether the browser may share these files; false where it shares links and texts only. */
+  canShareFiles(files: File[]): boolean;
+  /** Rejects also when the user closes the share sheet (an "AbortError"). */
+  share(data: WebShareData): Promise<void>;
+}
+
+/** Outside the device shell: a picture's bytes fetched by the page and handed to the browser. */
+export interface FileSaver {
+  /** Rejects on a network failure and on an answer other than 2xx. */
+  fetchPicture(address: string): Promise<Blob>;
+  /** The browser downloads the bytes as a file of this name. */
+  save(bytes: Blob, name: string): void;
+}
+
+/** Outside the device shell: an address opened in a new tab of the browser. */
+export interface NewTab {
+  open(address: string): void;
+}
+
 export interface EmailComposer {
   open(options: { to: string; subject: string; body?: string; isHtml?: boolean }): Promise<void>;
 }
@@ -307,6 +335,9 @@ export interface Platform {
   readonly gallery?: Gallery;
   readonly shareSheet?: ShareSheet;
   readonly instagram?: InstagramShare;
+  readonly webShare?: WebShare;
+  readonly fileSaver?: FileSaver;
+  readonly newTab?: NewTab;
   readonly emailComposer?: EmailComposer;
   readonly clipboard?: Clipboard;
   readonly push?: PushMessaging;

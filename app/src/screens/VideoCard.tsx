@@ -1,6 +1,6 @@
 // One video of a list: the thumbnail with the play mark and the duration, the caption, the
-// description and the date. The thumbnail, the play mark and "More" all open the video. The
-// description is server markup, put on screen only as the sanitiser leaves it.
+// description and the date. The thumbnail, the play mark, the caption and "More" all open the
+// video. The description is server markup, put on screen only as the sanitiser leaves it.
 
 import { useId, useMemo, type MouseEvent } from 'react';
 import type { VideoRecord } from '@solvane/protocol';
@@ -54,7 +54,9 @@ export function VideoCard({ video, path, onOpen }: VideoCardProps) {
       </a>
       <div className="video-card-body">
         <h2 id={captionId} className="video-card-caption">
-          {video.caption}
+          <a className="video-card-title prevent-router" href={href} onClick={open}>
+            {video.caption}
+          </a>
         </h2>
         <div className="video-card-desc">
           <span dangerouslySetInnerHTML={{ __html: markup }} />

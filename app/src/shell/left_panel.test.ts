@@ -17,7 +17,7 @@ function setup(options: { inside?: boolean; installed?: string } = {}) {
   const nightMode = { get: vi.fn(() => undefined), on: vi.fn(), off: vi.fn() };
   const create = () =>
     createLeftPanel({
-      config: { version: '1.1.9', app_link: 'https://store.example/app' },
+      config: { app_link: 'https://store.example/app' },
       urls: { privacy_policy_url: 'https://site.example/app-privacy-policy/' },
       stored: state.persisted,
       nightMode,

@@ -3,7 +3,7 @@
 // panel's openings; this decides what they do.
 
 import type { SignalName } from '../core/app_events';
-import type { AppConfig } from '../core/app_config';
+import { BUILT_IN_VERSION, type AppConfig } from '../core/app_config';
 import type { CoreHooks } from '../core/core_hooks';
 import type { Feedback } from '../core/feedback';
 import type { NightMode } from '../core/night_mode';
@@ -49,7 +49,7 @@ export interface LeftPanel extends Observable<LeftPanelState> {
 }
 
 export interface LeftPanelDeps {
-  config: Pick<AppConfig, 'version' | 'app_link'>;
+  config: Pick<AppConfig, 'app_link'>;
   urls: Pick<ServerUrls, 'privacy_policy_url'>;
   stored: Pick<PersistedState, 'thumbQuality' | 'notificationOff' | 'config'>;
   nightMode: Pick<NightMode, 'get' | 'on' | 'off'>;
@@ -82,7 +82,8 @@ export function createLeftPanel(deps: LeftPanelDeps): LeftPanel {
     stopNotification: stored.notificationOff.read() === 'on',
     nightMode: deps.nightMode.get() === 'on',
     social: [],
-    version: String(deps.config.version),
+    // Not `config.version`: a settings answer may already have put the latest version there.
+    version: BUILT_IN_VERSION,
   });
   const patch = (next: Partial<LeftPanelState>) => holder.set({ ...holder.getState(), ...next });
   // The first stored settings record decides for the rest of the run, also when it names no

@@ -5,7 +5,8 @@ import { settle } from '../testing/test_core';
 import { PICTURE, PICTURE_FILE, shareFixture, type ShareFixture } from './share_service_fixture';
 import { CHECK_MARK_ICON, TEMPORARY_STORAGE_BYTES } from './share_service_deps';
 
-describe('internalImageDownload on Android', () => {
+// Both phones save into their gallery (the photo library on iOS) with the same messages.
+describe.each<'android' | 'ios'>(['android', 'ios'])('internalImageDownload on %s', (os) => {
   it.each<[string, (f: ShareFixture) => void, string[]]>([
     [
       'storage refused',
@@ -17,7 +18,7 @@ describe('internalImageDownload on Android', () => {
     ['gallery refused', (f) => f.fakes.gallery.failNext('savePicture'), ['Saved to Folder..']],
     ['all went well', () => {}, ['Saved to Gallery..']],
   ])('%s: tells %j and leaves the screen clear', async (_case, arrange, toasts) => {
-    const f = shareFixture();
+    const f = shareFixture({ os });
     arrange(f);
     await f.service.internalImageDownload(PICTURE);
     expect(f.toastTexts()).toEqual(toasts);
@@ -27,7 +28,7 @@ describe('internalImageDownload on Android', () => {
   });
 
   it('fetches without the query part into the file of the last path segment, then the gallery', async () => {
-    const f = shareFixture();
+    const f = shareFixture({ os });
     await f.service.internalImageDownload(`${PICTURE}?h=1200&w=800`);
     const entry = entryFor(PICTURE_FILE);
     expect(f.fakes.fileSystem.callsOf('requestTemporaryStorage')).toEqual([
@@ -42,14 +43,14 @@ describe('internalImageDownload on Android', () => {
   });
 
   it('a gallery refusal keeps the check-mark icon', async () => {
-    const f = shareFixture();
+    const f = shareFixture({ os });
     f.fakes.gallery.failNext('savePicture');
     await f.service.internalImageDownload(PICTURE);
     expect(f.ui.toasts[0]).toMatchObject({ text: 'Saved to Folder..', icon: CHECK_MARK_ICON });
   });
 
   it('downloading twice overwrites the same file and saves it to the gallery twice', async () => {
-    const f = shareFixture();
+    const f = shareFixture({ os });
     await f.service.internalImageDownload(PICTURE);
     await f.service.internalImageDownload(PICTURE);
     expect(f.fakes.fileTransfer.callsOf('download')).toHaveLength(2);
@@ -59,15 +60,6 @@ describe('internalImageDownload on Android', () => {
 });
 
 describe('internalImageDownload elsewhere', () => {
-  it('on iOS the picture stays in the temporary storage without a message', async () => {
-    const f = shareFixture({ os: 'ios' });
-    await f.service.internalImageDownload(PICTURE);
-    expect(f.fakes.fileSystem.files.has(PICTURE_FILE)).toBe(true);
-    expect(f.fakes.gallery.calls).toEqual([]);
-    expect(f.toastTexts()).toEqual([]);
-    expect(f.screenClear()).toBe(true);
-  });
-
   it('outside the shell does nothing at all', async () => {
     const f = shareFixture({ os: 'browser', omit: ['fileSystem', 'fileTransfer', 'gallery'] });
     await f.service.internalImageDownload(PICTURE);

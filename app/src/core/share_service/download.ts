@@ -1,5 +1,6 @@
 // Fetching a picture into the temporary storage under a progress dialog, and the download
-// button's flow on top of it: on Android the fetched file is then copied into the gallery.
+// button's flow on top of it: on a phone the fetched file is then copied into the gallery (the
+// photo library on iOS), where the user finds it.
 
 import type { FileEntry } from '../../platform/types';
 import type { ProgressDialog } from '../feedback_ui';
@@ -85,7 +86,7 @@ export function createDownload(deps: ShareServiceDeps): DownloadInternals {
 
   const saveToGallery = async (written: FileEntry) => {
     loader.hide();
-    if (platform.shell.os !== 'android') return;
+    if (platform.shell.os === 'browser') return;
     let saved = false;
     try {
       if (platform.gallery) {

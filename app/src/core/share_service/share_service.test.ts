@@ -70,6 +70,13 @@ describe('picture share failures', () => {
     expect(f.calls().map((c) => `${c.service}.${c.op}`)).toEqual(['instagram.isInstalled']);
     expect(f.showPreloader).not.toHaveBeenCalled();
   });
+
+  it('a phone without an Instagram service says Instagram is not installed', async () => {
+    const f = shareFixture({ os: 'ios', omit: ['instagram'] });
+    await f.service.shareToInstagram(PICTURE);
+    expect(f.toastTexts()).toEqual(['Instagram is not installed']);
+    expect(f.calls()).toEqual([]);
+  });
 });
 
 describe('picture shares that go through', () => {

@@ -1,9 +1,11 @@
 // ShareService: saving a quote picture to the phone and handing a picture or a text to another
-// app. A picture is shared from its file in the temporary storage, fetched there once and reused
-// by every later share or download of the same picture.
+// app. On a device a picture is shared from its file in the temporary storage, fetched there once
+// and reused by every later share or download of the same picture; a browser page has no such
+// storage and takes its own ways (page_sharing.ts).
 
 import type { FileEntry } from '../../platform/types';
 import { createDownload, FILE_NOT_DOWNLOADED, type Completion, type Download } from './download';
+import { createPageSharing } from './page_sharing';
 import { fileNameOf, gifLabelledPng } from './picture_file';
 import { TEMPORARY_STORAGE_BYTES, type ShareServiceDeps } from './share_service_deps';
 
@@ -37,6 +39,9 @@ export function createShareService(deps: ShareServiceDeps): ShareService {
   const { loader } = feedback;
   const toast = (text: string) => feedback.showToast(text);
   const download = createDownload(deps);
+  const page = createPageSharing(deps);
+  // A page outside the device shell: no temporary storage, but the browser's downloads and shares.
+  const onPage = () => !platform.fileSystem && platform.fileSaver !== undefined;
 
   /** Runs `finalStep` on the picture's local file, fetching it first when it is not there yet. */
   const fetchOrReuse = async (address: string, finalStep: Completion) => {
@@ -132,8 +137,13 @@ export function createShareService(deps: ShareServiceDeps): ShareService {
     }
   };
 
-  const socialShare: ShareService['socialShare'] = (address, target) =>
-    fetchOrReuse(address, (entry) => shareByEntrySocial(entry, target));
+  // A page opens the web share address at once, inside the tap: a browser blocks a tab opened
+  // later.
+  const socialShare: ShareService['socialShare'] = async (address, target) => {
+    if (!onPage()) return fetchOrReuse(address, (entry) => shareByEntrySocial(entry, target));
+    if (target === 'fb') page.shareToFacebook(address);
+    else page.shareToWhatsapp(address);
+  };
 
   /** The share sheet without a picture; its reports are not used. */
   const shareQuietly = async (options: { message: string; link?: string }) => {
@@ -148,17 +158,23 @@ export function createShareService(deps: ShareServiceDeps): ShareService {
     get downloadDialog() {
       return download.downloadDialog;
     },
-    internalImageDownload: download.internalImageDownload,
+    internalImageDownload: (address) =>
+      onPage() ? page.download(address) : download.internalImageDownload(address),
     downloadToCache: download.downloadToCache,
-    share: (address) => fetchOrReuse(address, shareByEntry),
+    share: (address) => (onPage() ? page.share(address) : fetchOrReuse(address, shareByEntry)),
     shareToWhatsapp: (address) => socialShare(address, 'whatsapp'),
     shareToFacebook: (address) => socialShare(address, 'fb'),
     socialShare,
     shareByEntry,
     shareByEntrySocial,
     async shareToInstagram(address) {
+      if (onPage()) return page.shareToInstagram();
       const instagram = platform.instagram;
-      if (!instagram) return;
+      if (!instagram) {
+        // No plugin shares to Instagram inside the shell: the button says so rather than nothing.
+        if (platform.shell.inside) toast(INSTAGRAM_NOT_INSTALLED);
+        return;
+      }
       let installed: boolean;
       try {
         installed = await instagram.isInstalled();
@@ -174,7 +190,12 @@ export function createShareService(deps: ShareServiceDeps): ShareService {
     },
     shareToInstagramByEntry,
     shareText: (text) =>
-      shareQuietly({ message: `${text}\n\n${config.shareAppText} ${config.app_share_link}` }),
-    shareAppLink: () => shareQuietly({ message: config.shareAppText, link: config.app_share_link }),
+      onPage()
+        ? page.shareText(text)
+        : shareQuietly({ message: `${text}\n\n${config.shareAppText} ${config.app_share_link}` }),
+    shareAppLink: () =>
+      onPage()
+        ? page.shareAppLink()
+        : shareQuietly({ message: config.shareAppText, link: config.app_share_link }),
   };
 }

@@ -1,4 +1,5 @@
-// What ShareService needs: the device services (absent outside the shell), the app's feedback,
+// What ShareService needs: the device services (absent outside the shell) or the page's own
+// (absent inside it), the app's feedback,
 // the ad pacing of downloads and shares, and the configured share texts.
 
 import type { AdPacing } from '../ad_pacing';
@@ -10,7 +11,16 @@ import type { Platform } from '../../platform/types';
 export interface ShareServiceDeps {
   platform: Pick<
     Platform,
-    'shell' | 'fileSystem' | 'fileTransfer' | 'gallery' | 'shareSheet' | 'instagram'
+    | 'shell'
+    | 'fileSystem'
+    | 'fileTransfer'
+    | 'gallery'
+    | 'shareSheet'
+    | 'instagram'
+    | 'webShare'
+    | 'fileSaver'
+    | 'newTab'
+    | 'clipboard'
   >;
   feedback: Pick<Feedback, 'showToast' | 'loader'>;
   progressDialog: FeedbackUi['progressDialog'];

@@ -2,6 +2,7 @@
 
 import { vi } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../../platform/fake/platform';
+import type { Platform } from '../../platform/types';
 import { createAppConfig } from '../app_config';
 import { createFeedback } from '../feedback';
 import type { FeedbackUi } from '../feedback_ui';
@@ -13,9 +14,14 @@ export const PICTURE = 'https://img.example/quotes/9f3ab2.jpg';
 export const PICTURE_FILE = '9f3ab2.jpg';
 
 export function shareFixture(
-  options: FakePlatformOptions & { progressDialog?: FeedbackUi['progressDialog'] } = {},
+  options: FakePlatformOptions & {
+    progressDialog?: FeedbackUi['progressDialog'];
+    /** The page's own services, for a platform outside the device shell. */
+    page?: Pick<Platform, 'webShare' | 'fileSaver' | 'newTab'>;
+  } = {},
 ) {
   const fake = createFakePlatform(options);
+  if (options.page) fake.platform = { ...fake.platform, ...options.page };
   const ui = createFakeFeedbackUi();
   const showPreloader = vi.spyOn(ui, 'showPreloader');
   const feedback = createFeedback({ ui, shell: fake.platform.shell, nightMode: () => undefined });

@@ -18,6 +18,11 @@ function stubEnv(withClipboard: boolean) {
       setItem: () => undefined,
       removeItem: () => undefined,
     },
+    document: { createElement: () => ({}) } as unknown as BrowserEnv['document'],
+    URL: { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined },
+    fetch: () => Promise.reject(new Error('offline')),
+    open: () => null,
+    setTimeout: () => 0,
     addEventListener: (_type: 'online', listener: () => void) => void listeners.add(listener),
     removeEventListener: (_type: 'online', listener: () => void) => void listeners.delete(listener),
   } satisfies BrowserEnv;
@@ -34,6 +39,9 @@ describe('browser platform', () => {
     await platform.clipboard?.copy('Hello');
     expect(copied).toEqual(['Hello']);
     expect(createBrowserPlatform(shell, stubEnv(false).env).clipboard).toBeUndefined();
+    // Without the Web Share API the page still downloads and opens tabs.
+    expect(platform.webShare).toBeUndefined();
+    expect([platform.fileSaver, platform.newTab].every(Boolean)).toBe(true);
     await expect(platform.deviceReady.whenReady()).resolves.toBeUndefined();
   });
 
