@@ -178,6 +178,16 @@ eachDatabase((databases) => {
       ],
       ['a missing argument', async () => ['import'], /wrong number of arguments/],
       [
+        'a title where none is taken',
+        async () => ['add-video', '--title', 'x'],
+        /^error: Unknown option '--title': add-video does not take it\nusage: add-video /,
+      ],
+      [
+        'an argument too many',
+        async () => ['publish', 'text', 'extra'],
+        /^error: wrong number of arguments: publish takes 1 argument, not 2\n/,
+      ],
+      [
         'a folder without quotes.json',
         async () => ['import', await folder('bare', undefined, ['a.png'])],
         /no quotes\.json/,
@@ -438,6 +448,35 @@ eachDatabase((databases) => {
           await readFile(join(original, quotePictureName(ids[0]!, 'jpg'))),
         ).metadata();
         expect(drawnPicture).toMatchObject({ format: 'jpeg', width: 1080, height: 1350 });
+      } finally {
+        await opened.close();
+      }
+    });
+
+    it('publishes a version notice and an app promotion under the title given', async () => {
+      const published = [
+        await admin('publish', 'version', '--version', '1.3.0', '--title', 'Version 1.3 is here'),
+        await admin(
+          'publish',
+          'app',
+          '--name',
+          'Zen',
+          '--link',
+          'https://store.example/zen',
+          '--title',
+          'Meet our other app',
+        ),
+      ];
+      const ids = published.map((p) => Number(/^published message (\d+)\n$/.exec(p.out)?.[1]));
+      const opened = await openDatabase(database);
+      try {
+        const rows = await opened.db
+          .selectFrom('messages')
+          .select('title')
+          .where('id', 'in', ids)
+          .orderBy('id')
+          .execute();
+        expect(rows).toEqual([{ title: 'Version 1.3 is here' }, { title: 'Meet our other app' }]);
       } finally {
         await opened.close();
       }

@@ -415,7 +415,7 @@ const commands: Record<string, Command> = {
       'Options:\n' +
       '  --file FILE       a JSON object that replaces the whole record\n' +
       '  --app N           the app (default 6)\n\n' +
-      `The keys: ${KNOWN_SETTINGS_KEYS.join(', ')}.`,
+      `The keys:\n${indented(`${KNOWN_SETTINGS_KEYS.join(', ')}.`)}`,
     options: { file: text, ...appOption },
     positionals: -1,
     async run(store, v, pairs, env) {
@@ -622,7 +622,7 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<number> {
   } catch (error) {
     // Help is given even beside a fault: asking for it is how one finds the fault.
     if (rest.includes('--help') || rest.includes('-h')) values = { help: true };
-    else return refuse((error as Error).message);
+    else return refuse(parseFault(name, error as Error & { code?: string }));
     positionals = [];
   }
   if (values.help) {
@@ -630,7 +630,11 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<number> {
     return 0;
   }
   const wanted = command.positionals ?? 0;
-  if (wanted >= 0 && positionals.length !== wanted) return refuse('wrong number of arguments');
+  if (wanted >= 0 && positionals.length !== wanted) {
+    return refuse(
+      `wrong number of arguments: ${name} takes ${plural(wanted, 'argument')}, not ${positionals.length}`,
+    );
+  }
   for (const [option, allowed] of Object.entries(command.choices ?? {})) {
     const value = values[option];
     if (typeof value === 'string' && !allowed.includes(value)) {
@@ -677,6 +681,28 @@ export async function runAdmin(argv: string[], env: AdminEnv): Promise<number> {
   } finally {
     await database?.close();
   }
+}
+
+/** Node's message of an unknown option goes on to explain `--`; the maker needs less. */
+function parseFault(name: string, error: Error & { code?: string }): string {
+  const unknown = /^Unknown option '([^']+)'/.exec(error.message);
+  if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && unknown) {
+    return `Unknown option '${unknown[1]}': ${name} does not take it`;
+  }
+  return error.message;
+}
+
+/** A long line broken between words into indented lines that fit a terminal. */
+function indented(line: string, width = 88): string {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of line.split(' ')) {
+    if (current && current.length + 1 + word.length > width - 2) {
+      lines.push(current);
+      current = word;
+    } else current = current ? `${current} ${word}` : word;
+  }
+  return [...lines, current].map((l) => `  ${l}`).join('\n');
 }
 
 /** "a, b or c" */
