@@ -20,7 +20,7 @@ describe('the demo generator when its optional packages are missing', () => {
       /optional package @fontsource\/inter, which is not installed.*SOLVANE_DEMO=none/,
     );
     await expect(loadTextQuoteDrawer(missing)).rejects.toThrow(
-      /drawing a text quote needs the optional package @fontsource\/inter.*or give --picture/,
+      /drawing a text quote needs the optional package @fontsource\/inter.*or give the quote's picture/,
     );
   });
 

@@ -50,7 +50,7 @@ export async function loadTextQuoteDrawer(
   if (name) {
     throw new DemoUnavailableError(
       `drawing a text quote needs the optional package ${name}, which is not installed: install ` +
-        `the server's optional dependencies (npm ci without --omit=optional), or give --picture`,
+        `the server's optional dependencies (npm ci without --omit=optional), or give the quote's picture`,
     );
   }
   return (await import('./demo/text_quote')).drawTextQuote;

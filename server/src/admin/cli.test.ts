@@ -347,7 +347,7 @@ eachDatabase((databases) => {
       [
         'a text too long to draw',
         async () => ['add-quote', '--text', 'word '.repeat(49)],
-        /the text is longer than 240 characters, the most a drawn quote holds; give a --picture/,
+        /the text is longer than 240 characters, the most a drawn quote holds; give a picture for a longer one/,
       ],
       [
         'a quote in a category that does not exist',

@@ -16,7 +16,13 @@ import { ContentError } from '../content/errors';
 import type { CreatePictureStore } from '../content/files';
 import { publishMessage, type MessageKind } from '../content/messages';
 import { addOtherApp } from '../content/other_apps';
-import { addQuote, importQuotes, removeQuote, type DrawQuote } from '../content/quotes';
+import {
+  DRAWN_AUTHOR_MAX,
+  DRAWN_QUOTE_SIZE,
+  DRAWN_TEXT_MAX,
+  drawnQuote,
+} from '../content/drawn_quote';
+import { addQuote, importQuotes, removeQuote } from '../content/quotes';
 import { KNOWN_SETTINGS_KEYS, setSettings, settingKind } from '../content/settings';
 import type { ContentStore } from '../content/store';
 import { addVideo } from '../content/videos';
@@ -32,7 +38,7 @@ import { MANIFEST, MANIFEST_EXAMPLE, readImportFolder } from './folder';
 import { plural } from './plural';
 import { progressBar, type Output } from './progress';
 import { designNames, type DesignName } from '../demo/design_names';
-import { DemoUnavailableError, loadSeedDemo, loadTextQuoteDrawer } from '../demo_loader';
+import { DemoUnavailableError, loadSeedDemo } from '../demo_loader';
 
 export type AdminEnv = {
   /** The data folder, as the server uses it. */
@@ -94,10 +100,6 @@ const KIND_OPTIONS: Record<string, readonly MessageKind[]> = {
   category: ['category'],
 };
 
-/** The most words a drawn quote sets at a size that reads well on a phone. */
-const DRAWN_TEXT_MAX = 240;
-const DRAWN_AUTHOR_MAX = 36;
-
 const commands: Record<string, Command> = {
   import: {
     usage: 'import <folder> [--category NAME]... [--collection 6]   (the folder holds quotes.json)',
@@ -131,7 +133,8 @@ const commands: Record<string, Command> = {
     help:
       'Adds one quote. A picture quote is given as --picture, with its words as --text (the\n' +
       'app searches them and reads them out). A text quote is only words: without --picture\n' +
-      'the words and the author are drawn on a picture of 1080 x 1350 pixels.\n\n' +
+      'the words and the author are drawn on a picture of ' +
+      `${DRAWN_QUOTE_SIZE.width} x ${DRAWN_QUOTE_SIZE.height} pixels.\n\n` +
       'Options:\n' +
       '  --text T          the words of the quote (required; up to 2000 characters, or\n' +
       `                    ${DRAWN_TEXT_MAX} when drawn)\n` +
@@ -554,27 +557,6 @@ function held({ version, counts }: CopyFacts): string {
   const upgraded =
     version === MIGRATION_NAMES.at(-1) ? '' : `, schema ${version} brought up to date`;
   return `${droppedText(counts)}${upgraded}`;
-}
-
-/** Draws a text quote's picture once its words have passed the store's checks. */
-function drawnQuote(design: DesignName | undefined): DrawQuote {
-  return async ({ text, author }) => {
-    if ([...text].length > DRAWN_TEXT_MAX) {
-      throw new ContentError(
-        `the text is longer than ${DRAWN_TEXT_MAX} characters, the most a drawn quote holds; ` +
-          'give a --picture for a longer one',
-      );
-    }
-    if ([...author].length > DRAWN_AUTHOR_MAX) {
-      throw new ContentError(
-        `the author is longer than ${DRAWN_AUTHOR_MAX} characters, the most a drawn quote holds`,
-      );
-    }
-    const draw = await loadTextQuoteDrawer().catch((error: unknown) => {
-      throw error instanceof DemoUnavailableError ? new ContentError(error.message) : error;
-    });
-    return draw(text, author, design);
-  };
 }
 
 export function commandNames(): string[] {
