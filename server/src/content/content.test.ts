@@ -334,6 +334,11 @@ eachDatabase((databases) => {
         { version: '1.2.0', Version: '1.2.0', adtesting: true },
         `unknown settings keys "Version", "adtesting"; the known keys are: ${KNOWN_SETTINGS_KEYS.join(', ')}`,
       ],
+      [
+        'a key that reaches for the prototype',
+        JSON.parse('{"__proto__": {"adTesting": true}}') as Record<string, unknown>,
+        `unknown settings key "__proto__"; the known keys are: ${KNOWN_SETTINGS_KEYS.join(', ')}`,
+      ],
     ])('refuses %s among the keys written, changing nothing', async (_n, record, message) => {
       await setSettings(store.db, 6, { version: '1.0.0' }, 'replace');
       for (const mode of ['merge', 'replace'] as const) {
