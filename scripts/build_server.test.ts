@@ -1,6 +1,7 @@
 // The compiled server must start from an install without development packages: everything its
 // output imports at run time is Node's own or one of the server's installed packages, and the
-// optional demo packages are reached only through the demo generator's own chunk.
+// optional demo packages are reached only through chunks fetched when wanted (the demo generator's
+// and the text-quote drawer's).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,21 @@ function importsByFile(): Map<string, string[]> {
   return map;
 }
 
+/** The output files that `entry` loads before it runs: its static imports, followed. */
+function loadedAtStart(entry: string): Set<string> {
+  const byName = new Map(Object.entries(metafile.outputs).map(([file, o]) => [basename(file), o]));
+  const loaded = new Set<string>();
+  const visit = (name: string) => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    for (const i of byName.get(name)?.imports ?? []) {
+      if (!i.external && i.kind === 'import-statement') visit(basename(i.path));
+    }
+  };
+  visit(entry);
+  return loaded;
+}
+
 describe('the compiled server', () => {
   it('imports at run time only Node modules and the server own packages', () => {
     const allowed = new Set(externalPackages());
@@ -48,13 +64,19 @@ describe('the compiled server', () => {
     expect([...importsByFile().values()].flat().some((p) => p.startsWith('@solvane/'))).toBe(false);
   });
 
-  it('keeps the optional demo packages out of every file but the demo chunk', () => {
+  it('keeps the optional demo packages out of every file but the chunks loaded when wanted', () => {
     const users = [...importsByFile()]
       .filter(([, paths]) => paths.some((p) => DEMO_PACKAGES.includes(packageOf(p))))
       .map(([file]) => file);
     expect(users.length).toBeGreaterThan(0);
-    expect(users.every((file) => file.startsWith('seed_demo-'))).toBe(true);
     expect(importsByFile().has('main.js')).toBe(true);
     expect(importsByFile().has('admin.js')).toBe(true);
+    // The demo generator and the text-quote drawer are fetched with import(); what the server
+    // and the tools load at start must reach none of the files that import the packages.
+    const atStart = new Set([...loadedAtStart('main.js'), ...loadedAtStart('admin.js')]);
+    expect(users.filter((file) => atStart.has(file))).toEqual([]);
+    expect([...importsByFile().keys()].filter((file) => !atStart.has(file))).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^seed_demo-/)]),
+    );
   });
 });

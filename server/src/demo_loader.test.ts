@@ -3,6 +3,7 @@ import {
   DEMO_PACKAGES,
   DemoUnavailableError,
   loadSeedDemo,
+  loadTextQuoteDrawer,
   missingDemoPackage,
 } from './demo_loader';
 
@@ -17,6 +18,9 @@ describe('the demo generator when its optional packages are missing', () => {
     await expect(refused).rejects.toBeInstanceOf(DemoUnavailableError);
     await expect(refused).rejects.toThrow(
       /optional package @fontsource\/inter, which is not installed.*SOLVANE_DEMO=none/,
+    );
+    await expect(loadTextQuoteDrawer(missing)).rejects.toThrow(
+      /drawing a text quote needs the optional package @fontsource\/inter.*or give the quote's picture/,
     );
   });
 

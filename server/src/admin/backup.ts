@@ -3,13 +3,14 @@
 // writes meanwhile. A copy is checked before it is kept, and again before it replaces anything.
 
 import { randomBytes } from 'node:crypto';
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { DatabaseSetting } from '../config';
 import { ContentError } from '../content/errors';
 import { MIGRATION_NAMES } from '../db/migrations';
+import { plural } from './plural';
 
 /** What a checked copy holds. */
 export type CopyFacts = {
@@ -33,7 +34,10 @@ export async function backupSqlite(databaseFile: string, target: string): Promis
     throw new ContentError(`${target} already exists; name a new file for the backup`);
   }
   if (!existsSync(databaseFile)) throw new ContentError('there is no database to back up yet');
-  await mkdir(dirname(destination), { recursive: true });
+  // A mistyped folder would otherwise be made, and the backup land where nobody looks for it.
+  if (!isFolder(dirname(destination))) {
+    throw new ContentError(`the folder ${dirname(target)} does not exist; make it first`);
+  }
   // Written under a passing name and renamed once checked: a failed backup leaves no file that
   // looks like one.
   const partial = join(
@@ -108,6 +112,10 @@ export class RestoreWouldDrop extends ContentError {
   }
 }
 
+function isFolder(path: string): boolean {
+  return statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+}
+
 /** "1 quote, 0 messages, 2 contact messages and 1 report" */
 export function droppedText(counts: Dropped): string {
   const parts = [
@@ -117,10 +125,6 @@ export function droppedText(counts: Dropped): string {
     plural(counts.quote_reports, 'report'),
   ];
   return `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
-}
-
-function plural(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
 /**

@@ -1,10 +1,7 @@
-// Reads an import folder: its pictures and the file "quotes.json" that gives each one its text.
-//
-//   [ { "file": "sunrise.jpg", "text": "Every morning...", "author": "A. Writer",
-//       "tags": ["morning"], "categories": ["Motivation"], "published_at": "2024-03-05T07:00:00Z" } ]
-//
-// Every picture of the folder needs an entry and every entry its picture, so that nothing is
-// imported without its words and nothing listed goes missing unnoticed.
+// Reads an import folder: its pictures and the file "quotes.json" that gives each one its text
+// (the format is in MANIFEST_EXAMPLE, which `import --help` prints). Every picture of the folder
+// needs an entry and every entry its picture, so that nothing is imported without its words and
+// nothing listed goes missing unnoticed.
 
 import { readdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -12,6 +9,12 @@ import { ContentError } from '../content/errors';
 import type { QuoteInput } from '../content/quotes';
 
 export const MANIFEST = 'quotes.json';
+
+export const MANIFEST_EXAMPLE = `[
+  { "file": "sunrise.jpg", "text": "Every morning is a new start.", "author": "A. Writer",
+    "tags": ["morning"], "categories": ["Motivation"], "published_at": "2024-03-05T07:00:00Z" },
+  { "file": "sea.png", "text": "Be like water." }
+]`;
 const PICTURE = /\.(jpe?g|png|gif|webp)$/i;
 
 type Entry = {

@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findApp, saveApp } from '../db/apps';
 import { openDatabase, type Database } from '../db/database';
 import { allCategories } from '../db/categories';
 import { createPictureStore, type PictureStore } from '../pictures/index';
@@ -11,7 +12,7 @@ import { ContentError } from './errors';
 import { composeMessage, publishMessage, type MessageInput } from './messages';
 import { quotePictureName } from './naming';
 import { importQuotes } from './quotes';
-import { checkSettings, setSettings } from './settings';
+import { checkSettings, KNOWN_SETTINGS_KEYS, setSettings } from './settings';
 import type { ContentStore } from './store';
 
 eachDatabase((databases) => {
@@ -191,6 +192,23 @@ eachDatabase((databases) => {
         /other app: Zen & Co/,
         /<mylink><a href="https:\/\/store\.example\/zen\?id=1&amp;x=2">Install Zen &amp; Co<\/a><\/mylink>$/,
       ],
+      [
+        'a version notice under its own title',
+        { kind: 'version', version: '1.3.0', title: 'Version 1.3 is here' },
+        /^Version 1\.3 is here$/,
+        /1\.3\.0/,
+      ],
+      [
+        'an app promotion under its own title',
+        {
+          kind: 'app',
+          appName: 'Zen',
+          link: 'https://store.example/zen',
+          title: 'Meet our other app',
+        },
+        /^Meet our other app$/,
+        /Install Zen/,
+      ],
     ])('composes %s', (_n, input, title, message) => {
       const composed = composeMessage({ appId: 6, ...input });
       expect(composed.title).toMatch(title);
@@ -209,6 +227,26 @@ eachDatabase((databases) => {
         /must not contain/,
       ],
       ['a version without digits', { kind: 'version', version: 'latest' }, /digits/],
+      [
+        'a version title without "version"',
+        { kind: 'version', version: '1.3.0', title: 'Update!' },
+        /title of a version notice must contain "version"/,
+      ],
+      [
+        'a promotion title without "other app"',
+        { kind: 'app', appName: 'Zen', link: 'https://store.example/zen', title: 'Try Zen' },
+        /title of an app promotion must contain "other app" and not "version"/,
+      ],
+      [
+        'a promotion title that reads as a version notice',
+        {
+          kind: 'app',
+          appName: 'Zen',
+          link: 'https://store.example/zen',
+          title: 'Other app, new version',
+        },
+        /must contain "other app" and not "version"/,
+      ],
       [
         'a promotion without a web link',
         { kind: 'app', appName: 'Zen', link: 'javascript:alert(1)' },
@@ -267,12 +305,9 @@ eachDatabase((databases) => {
     });
 
     it('keeps social links and unknown members, merges changes, and warns of a new prefix', async () => {
-      await setSettings(
-        store.db,
-        6,
-        { instagram: 'https://i.example/a', facebook: '', new_key: 'kept' },
-        'replace',
-      );
+      // An app whose record gained a member of another key before keys were checked.
+      await saveApp(store.db, 6, { new_key: 'kept' });
+      await setSettings(store.db, 6, { instagram: 'https://i.example/a', facebook: '' }, 'merge');
       const { settings, warnings } = await setSettings(
         store.db,
         6,
@@ -286,6 +321,30 @@ eachDatabase((databases) => {
         prefix: '_New',
       });
       expect(warnings).toEqual([expect.stringMatching(/favorites/)]);
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      [
+        'a typo',
+        { bogus_key: 1 },
+        `unknown settings key "bogus_key"; the known keys are: ${KNOWN_SETTINGS_KEYS.join(', ')}`,
+      ],
+      [
+        'two beside a known one',
+        { version: '1.2.0', Version: '1.2.0', adtesting: true },
+        `unknown settings keys "Version", "adtesting"; the known keys are: ${KNOWN_SETTINGS_KEYS.join(', ')}`,
+      ],
+      [
+        'a key that reaches for the prototype',
+        JSON.parse('{"__proto__": {"adTesting": true}}') as Record<string, unknown>,
+        `unknown settings key "__proto__"; the known keys are: ${KNOWN_SETTINGS_KEYS.join(', ')}`,
+      ],
+    ])('refuses %s among the keys written, changing nothing', async (_n, record, message) => {
+      await setSettings(store.db, 6, { version: '1.0.0' }, 'replace');
+      for (const mode of ['merge', 'replace'] as const) {
+        await expect(setSettings(store.db, 6, record, mode)).rejects.toThrow(message);
+      }
+      expect((await findApp(store.db, 6))?.settings).toEqual({ version: '1.0.0' });
     });
   });
 });

@@ -16,7 +16,10 @@ export type MessageKind = 'text' | 'picture' | 'version' | 'app' | 'category';
 export type MessageInput = {
   kind: MessageKind;
   appId: number;
-  /** Required for text, picture and category messages. */
+  /**
+   * Required for text, picture and category messages. A version notice's and an app promotion's
+   * has one made when absent; one given must keep the word that gives the card its button.
+   */
   title?: string;
   /** The body as plain text. */
   text?: string;
@@ -69,7 +72,16 @@ export function composeMessage(input: MessageInput): ComposedMessage {
       const text =
         optionalText(input.text, 'the text', 5000) ||
         `Version ${version} is out with new quotes and improvements. Upgrade now to get it.`;
-      return { title: `New version ${version} available`, message: textToMarkup(text) };
+      const title =
+        input.title === undefined
+          ? `New version ${version} available`
+          : requiredText(input.title, 'the title', 200);
+      if (!title.toLowerCase().includes('version')) {
+        throw new ContentError(
+          'the title of a version notice must contain "version": the app shows "Upgrade Now" by it',
+        );
+      }
+      return { title, message: textToMarkup(text) };
     }
     case 'app': {
       const appName = requiredText(input.appName, 'the app name', 100);
@@ -80,10 +92,18 @@ export function composeMessage(input: MessageInput): ComposedMessage {
       const text =
         optionalText(input.text, 'the text', 5000) || `Try ${appName}, another app of ours.`;
       const install = `<mylink><a href="${escapeHtml(link)}">Install ${escapeHtml(appName)}</a></mylink>`;
-      return {
-        title: `Our other app: ${appName}`,
-        message: `${textToMarkup(text)}<br>${install}`,
-      };
+      const title =
+        input.title === undefined
+          ? `Our other app: ${appName}`
+          : requiredText(input.title, 'the title', 200);
+      const lower = title.toLowerCase();
+      if (!lower.includes('other app') || lower.includes('version')) {
+        throw new ContentError(
+          'the title of an app promotion must contain "other app" and not "version": the app ' +
+            'shows "Install" by it',
+        );
+      }
+      return { title, message: `${textToMarkup(text)}<br>${install}` };
     }
   }
 }

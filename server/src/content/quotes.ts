@@ -3,6 +3,7 @@
 // names follow in one transaction, so a failure anywhere leaves no quote behind.
 
 import { availableParallelism } from 'node:os';
+import { collectionExists } from '../db/apps';
 import { findCategory, findCategoryByName } from '../db/categories';
 import { deleteQuote, findQuote, insertQuote } from '../db/quotes';
 import type { DbOrTx } from '../db/schema';
@@ -144,11 +145,18 @@ export async function commitQuotes(
   return ids;
 }
 
+/** A quote of a collection that no app shows would be stored where nobody sees it. */
+async function checkCollection(db: DbOrTx, collectionId: number) {
+  if (!(await collectionExists(db, collectionId))) {
+    throw new ContentError(`there is no quote collection ${collectionId} (no app shows it)`);
+  }
+}
+
 /** Checks that every named category exists before any picture work starts. */
 export async function checkCategories(
   db: DbOrTx,
   collectionId: number,
-  quotes: readonly QuoteInput[],
+  quotes: readonly Pick<QuoteInput, 'categories' | 'label'>[],
 ) {
   for (const [i, q] of quotes.entries()) {
     await resolveCategories(db, collectionId, q.categories ?? [], q.label ?? `quote ${i + 1}`);
@@ -162,12 +170,34 @@ export async function importQuotes(
   onProgress?: Progress,
 ): Promise<number[]> {
   if (!quotes.length) throw new ContentError('there are no quotes to import');
+  await checkCollection(store.db, collectionId);
   await checkCategories(store.db, collectionId, quotes);
   return withContent(
     store,
     (staging) => stageQuotes(staging, quotes, onProgress),
     (tx, staged) => commitQuotes(tx, collectionId, staged),
   );
+}
+
+/** Draws the picture of a quote given only as words, once its words have passed the checks. */
+export type DrawQuote = (quote: { text: string; author: string }) => Promise<Buffer>;
+
+/**
+ * Adds one quote: with its picture, or with one drawn from its words. Everything is checked
+ * before any picture work, and the quote is stored as an import of one.
+ */
+export async function addQuote(
+  store: ContentStore,
+  collectionId: number,
+  quote: Omit<QuoteInput, 'input'>,
+  picture: Buffer | DrawQuote,
+): Promise<number> {
+  const checked = checkQuote({ ...quote, input: Buffer.alloc(0) }, 0);
+  await checkCollection(store.db, collectionId);
+  await checkCategories(store.db, collectionId, [quote]);
+  const input = typeof picture === 'function' ? await picture(checked) : picture;
+  const [id] = await importQuotes(store, collectionId, [{ ...quote, input }]);
+  return id!;
 }
 
 export async function removeQuote(store: ContentStore, id: number): Promise<void> {

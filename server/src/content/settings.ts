@@ -55,6 +55,19 @@ const NUMBER_KEYS = [
 /** Values of the device or computed by the app: a server value would overwrite them. */
 const REFUSED_KEYS = ['uuid', 'app_type', 'shareAppText'] as const;
 
+/**
+ * The configuration keys the app reads from the record, and the social pages of its left panel:
+ * the keys a maker may set. Anything else is most likely a typo, which would reach every phone
+ * unnoticed, so it is refused where settings are written.
+ */
+export const KNOWN_SETTINGS_KEYS: readonly string[] = [
+  ...TEXT_KEYS,
+  ...ADDRESS_KEYS,
+  ...BASE_KEYS,
+  ...FLAG_KEYS,
+  ...NUMBER_KEYS,
+];
+
 export type SettingKind = 'text' | 'flag' | 'number' | 'other';
 
 /** How a member of the record is typed: the maker's tools read command-line values by it. */
@@ -129,7 +142,7 @@ function checkMember(key: string, value: unknown, appId: number): string | null 
     }
     return null;
   }
-  // Keys the app does not know yet are copied into its configuration as they are.
+  // Another key (stored before keys were checked) is copied into the app's configuration as it is.
   const type = typeof value;
   if (type === 'string' || type === 'boolean' || (type === 'number' && Number.isFinite(value))) {
     return null;
@@ -146,9 +159,24 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+function refuseUnknownKeys(record: unknown) {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
+  const unknown = Object.keys(record).filter(
+    (key) =>
+      !KNOWN_SETTINGS_KEYS.includes(key) && !(REFUSED_KEYS as readonly string[]).includes(key),
+  );
+  if (!unknown.length) return;
+  const named = unknown.map((key) => `"${key}"`).join(', ');
+  throw new ContentError(
+    `unknown settings ${unknown.length === 1 ? 'key' : 'keys'} ${named}; ` +
+      `the known keys are: ${KNOWN_SETTINGS_KEYS.join(', ')}`,
+  );
+}
+
 /**
  * Stores the settings of an app (creating the app when new): `replace` sets the whole record,
- * otherwise the given members are merged into the stored ones.
+ * otherwise the given members are merged into the stored ones. Only known keys are taken; a
+ * member of another key stored before keys were checked stays as it was.
  */
 export async function setSettings(
   db: DbOrTx,
@@ -156,6 +184,7 @@ export async function setSettings(
   record: unknown,
   mode: 'replace' | 'merge',
 ): Promise<CheckedSettings> {
+  refuseUnknownKeys(record);
   const existing = await findApp(db, appId);
   const base = mode === 'merge' && existing ? existing.settings : {};
   const merged =

@@ -1,6 +1,7 @@
 import { capitals, circle, fillGradient, glow, hills, rgba, vignette, type Ctx } from './paint';
 import type { Palette } from './palettes';
 import { drawBlock, layoutBlock, type BlockStyle } from './quote_block';
+import type { DesignName } from './design_names';
 import type { Random } from './random';
 
 export interface Scene {
@@ -16,8 +17,7 @@ export interface Scene {
   phase: number;
 }
 
-export const designNames = ['glow', 'card', 'editorial', 'horizon', 'frame'] as const;
-export type DesignName = (typeof designNames)[number];
+export { designNames, type DesignName } from './design_names';
 
 const TAU = Math.PI * 2;
 
