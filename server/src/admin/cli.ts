@@ -31,6 +31,7 @@ import {
 import { readImportFolder } from './folder';
 import { progressBar, type Output } from './progress';
 import { DemoUnavailableError, loadSeedDemo } from '../demo_loader';
+import { makerCommands, type ReadPassword } from '../console/makers_cli';
 
 export type AdminEnv = {
   /** The data folder, as the server uses it. */
@@ -42,6 +43,8 @@ export type AdminEnv = {
   out: Output;
   err: Output;
   createPictures?: CreatePictureStore;
+  /** Reads a maker's password (add-maker). */
+  readPassword?: ReadPassword;
 };
 
 type Options = ParseArgsConfig['options'];
@@ -73,6 +76,7 @@ const appOption = { app: { type: 'string', default: DEFAULT_APP } } as const;
 const collectionOption = { collection: { type: 'string', default: DEFAULT_APP } } as const;
 
 const commands: Record<string, Command> = {
+  ...(makerCommands as unknown as Record<string, Command>),
   import: {
     usage: 'import <folder> [--category NAME]... [--collection 6]   (the folder holds quotes.json)',
     options: { category: { type: 'string', multiple: true }, ...collectionOption },

@@ -96,6 +96,8 @@ export interface ContactMessagesTable {
   email: string;
   notes: string;
   received_at: string;
+  /** When the maker marked it as handled in the console. */
+  handled_at: Generated<string | null>;
 }
 
 export interface QuoteReportsTable {
@@ -108,6 +110,30 @@ export interface QuoteReportsTable {
   email: string;
   notes: string;
   received_at: string;
+  handled_at: Generated<string | null>;
+}
+
+export interface MakersTable {
+  id: Generated<number>;
+  name: string;
+  /** The scrypt hash with its salt and parameters (console/passwords.ts). */
+  password_hash: string;
+  created_at: string;
+}
+
+export interface ConsoleSessionsTable {
+  /** SHA-256 of the session token: the token itself is only in the maker's cookie. */
+  token_hash: string;
+  maker_id: number;
+  created_at: string;
+  last_seen_at: string;
+}
+
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  scope: 'name' | 'address';
+  key: string;
+  failed_at: string;
 }
 
 export interface Schema {
@@ -120,6 +146,9 @@ export interface Schema {
   other_apps: OtherAppsTable;
   contact_messages: ContactMessagesTable;
   quote_reports: QuoteReportsTable;
+  makers: MakersTable;
+  console_sessions: ConsoleSessionsTable;
+  sign_in_failures: SignInFailuresTable;
 }
 
 export type Db = Kysely<Schema>;
