@@ -51,12 +51,10 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       );
       // Anything else under /console/ is not found here, never the app's page.
       scope.setNotFoundHandler((request, reply) =>
-        reply
-          .code(404)
-          .send({
-            code: 404,
-            msg: `nothing at ${request.method} ${request.url.split('?', 1)[0]!.slice(0, 200)}`,
-          }),
+        reply.code(404).send({
+          code: 404,
+          msg: `nothing at ${request.method} ${request.url.split('?', 1)[0]!.slice(0, 200)}`,
+        }),
       );
     },
     { prefix: '/console' },
