@@ -414,7 +414,16 @@ export const CONSOLE_ROUTES: ConsoleRoute[] = [
       const contacts = await store.db
         .selectFrom('contact_messages')
         .selectAll()
-        .where('handled_at', handled ? 'is not' : 'is', null)
+        .where((eb) => {
+          const marked = eb.exists(
+            eb
+              .selectFrom('inbox_handled')
+              .select('item_id')
+              .where('kind', '=', 'contact')
+              .whereRef('item_id', '=', 'contact_messages.id'),
+          );
+          return handled ? marked : eb.not(marked);
+        })
         .orderBy('id', 'desc')
         .limit(PER_PAGE + 1)
         .offset((page - 1) * PER_PAGE)
@@ -424,7 +433,16 @@ export const CONSOLE_ROUTES: ConsoleRoute[] = [
         .leftJoin('quotes', 'quotes.id', 'quote_reports.quote_id')
         .selectAll('quote_reports')
         .select('quotes.ext as quote_ext')
-        .where('quote_reports.handled_at', handled ? 'is not' : 'is', null)
+        .where((eb) => {
+          const marked = eb.exists(
+            eb
+              .selectFrom('inbox_handled')
+              .select('item_id')
+              .where('kind', '=', 'report')
+              .whereRef('item_id', '=', 'quote_reports.id'),
+          );
+          return handled ? marked : eb.not(marked);
+        })
         .orderBy('quote_reports.id', 'desc')
         .limit(PER_PAGE + 1)
         .offset((page - 1) * PER_PAGE)
@@ -450,7 +468,7 @@ export const CONSOLE_ROUTES: ConsoleRoute[] = [
     method: 'POST',
     url: '/inbox/contacts/:id/handled',
     handler: async (request, { store, now }) => {
-      await markHandled(store.db, 'contact_messages', idParam(request), now());
+      await markHandled(store.db, 'contact', idParam(request), now());
       return { ok: true };
     },
   },
@@ -458,7 +476,7 @@ export const CONSOLE_ROUTES: ConsoleRoute[] = [
     method: 'POST',
     url: '/inbox/reports/:id/handled',
     handler: async (request, { store, now }) => {
-      await markHandled(store.db, 'quote_reports', idParam(request), now());
+      await markHandled(store.db, 'report', idParam(request), now());
       return { ok: true };
     },
   },

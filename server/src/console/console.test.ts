@@ -201,6 +201,11 @@ describe('the guard', () => {
     expect(page.body).toMatch(/<label for="name">Name<\/label>/);
     expect(page.body).toMatch(/<label for="password">Password<\/label>/);
     expect(page.body).toContain('>Sign in</button>');
+    expect(page.body).not.toMatch(/<script>|<script[^>]*>[^<]/);
+    const script = await server.app.inject({ url: '/console/sign-in.js' });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('textContent');
+    expect(script.body).not.toContain('innerHTML');
     const preflight = await server.app.inject({
       method: 'OPTIONS',
       url: '/console/api/sign-in',

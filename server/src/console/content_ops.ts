@@ -116,18 +116,15 @@ export async function removeOtherApp(store: ContentStore, id: number) {
   await removeAssetFile(store, 'apps', app.image);
 }
 
-export async function markHandled(
-  db: DbOrTx,
-  table: 'contact_messages' | 'quote_reports',
-  id: number,
-  now: Date,
-) {
-  const result = await db
-    .updateTable(table)
-    .set({ handled_at: now.toISOString() })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new ContentError(`there is no such item ${id}`);
+export async function markHandled(db: DbOrTx, kind: 'contact' | 'report', id: number, now: Date) {
+  const table = kind === 'contact' ? 'contact_messages' : 'quote_reports';
+  const item = await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+  if (!item) throw new ContentError(`there is no such item ${id}`);
+  await db
+    .insertInto('inbox_handled')
+    .values({ kind, item_id: id, handled_at: now.toISOString() })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** A page of rows: `per` of them after `page - 1` pages, and whether more follow. */

@@ -6,6 +6,8 @@ import cookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import { registerConsoleApi, type ConsoleDeps } from './api';
 import { consolePageHtml } from './page';
+import { SIGN_IN_SCRIPT } from './page_script';
+import { CONSOLE_CSS } from './page_style';
 
 /** No inline script, no other site's script or frame; pictures from the CDN. */
 export function contentSecurityPolicy(cdnBase: string): string {
@@ -43,6 +45,12 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       await scope.register(async (api) => registerConsoleApi(api, deps), { prefix: '/api' });
       scope.get('/', (_request, reply) =>
         reply.type('text/html; charset=utf-8').send(consolePageHtml()),
+      );
+      scope.get('/sign-in.js', (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(SIGN_IN_SCRIPT),
+      );
+      scope.get('/console.css', (_request, reply) =>
+        reply.type('text/css; charset=utf-8').send(CONSOLE_CSS),
       );
       // The API scope's CORS plugin answers preflights of every path (its OPTIONS route is a
       // wildcard); this one, more specific, gives a console path no cross-origin approval.

@@ -8,8 +8,10 @@ describe('password hashes', () => {
     expect(hash).not.toContain('correct');
     expect(await verifyPassword('correct horse battery', hash)).toBe(true);
     expect(await verifyPassword('correct horse batterY', hash)).toBe(false);
-    // A fresh salt each time: the same password never gives the same text.
-    expect(await hashPassword('correct horse battery')).not.toBe(hash);
+  });
+
+  it('differ for the same password: each has a fresh salt', async () => {
+    expect(await hashPassword('same')).not.toBe(await hashPassword('same'));
   });
 
   it.each([

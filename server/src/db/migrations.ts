@@ -259,9 +259,14 @@ const console_: Migration = {
       .on('sign_in_failures')
       .columns(['scope', 'key', 'failed_at'])
       .execute();
-    for (const table of ['contact_messages', 'quote_reports']) {
-      await db.schema.alterTable(table).addColumn('handled_at', t.time).execute();
-    }
+    // Beside the inbox's tables, which keep the shape they were received in.
+    await db.schema
+      .createTable('inbox_handled')
+      .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('contact', 'report')`))
+      .addColumn('item_id', 'integer', (c) => c.notNull())
+      .addColumn('handled_at', t.time, (c) => c.notNull())
+      .addPrimaryKeyConstraint('inbox_handled_pk', ['kind', 'item_id'])
+      .execute();
   },
 };
 

@@ -96,8 +96,6 @@ export interface ContactMessagesTable {
   email: string;
   notes: string;
   received_at: string;
-  /** When the maker marked it as handled in the console. */
-  handled_at: Generated<string | null>;
 }
 
 export interface QuoteReportsTable {
@@ -110,7 +108,6 @@ export interface QuoteReportsTable {
   email: string;
   notes: string;
   received_at: string;
-  handled_at: Generated<string | null>;
 }
 
 export interface MakersTable {
@@ -127,6 +124,13 @@ export interface ConsoleSessionsTable {
   maker_id: number;
   created_at: string;
   last_seen_at: string;
+}
+
+/** Inbox items the maker marked as handled in the console. */
+export interface InboxHandledTable {
+  kind: 'contact' | 'report';
+  item_id: number;
+  handled_at: string;
 }
 
 export interface SignInFailuresTable {
@@ -149,6 +153,7 @@ export interface Schema {
   makers: MakersTable;
   console_sessions: ConsoleSessionsTable;
   sign_in_failures: SignInFailuresTable;
+  inbox_handled: InboxHandledTable;
 }
 
 export type Db = Kysely<Schema>;
