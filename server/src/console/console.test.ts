@@ -26,8 +26,11 @@ beforeAll(async () => {
     config: { logger: true },
     build: { now: () => new Date(clock), logStream: { write: (l) => void lines.push(l) } },
   });
-  await addMaker(server.app.content.db, 'ada', PASSWORD);
-  await addMaker(server.app.content.db, 'bo', PASSWORD);
+  // Cheap hashes: these tests are about sessions and locks; the real cost is tested beside the
+  // hashing itself, and an unknown name still costs a full hash.
+  for (const name of ['ada', 'bo', 'cy']) {
+    await addMaker(server.app.content.db, name, PASSWORD, { N: 1024, r: 8, p: 1 });
+  }
 });
 afterAll(() => server?.close());
 // Every test starts later than the locks and sessions of the ones before.
@@ -101,7 +104,8 @@ describe('sign-in', () => {
   });
 
   it('locks an address after five failures, whatever names it tried', async () => {
-    for (let i = 0; i < LOCKOUT.failures; i++) await signIn(`guess${i}`, 'x', '10.2.0.1');
+    const names = ['ada', 'bo', 'cy', 'ada', 'bo'];
+    for (const name of names) await signIn(name, 'not the password', '10.2.0.1');
     expect((await signIn('ada', PASSWORD, '10.2.0.1')).reply.statusCode).toBe(429);
     expect((await signIn('ada', PASSWORD, '10.2.0.2')).reply.statusCode).toBe(200);
   });

@@ -3,7 +3,7 @@
 
 import { ContentError } from '../content/errors';
 import type { DbOrTx } from '../db/schema';
-import { hashPassword, PASSWORD_LIMITS } from './passwords';
+import { hashPassword, PASSWORD_LIMITS, type HashParameters } from './passwords';
 
 const NAME_PATTERN = /^[\p{L}\p{N}._-]{1,60}$/u;
 
@@ -25,9 +25,14 @@ export function checkPassword(password: string): string {
   return password;
 }
 
-export async function addMaker(db: DbOrTx, name: string, password: string): Promise<number> {
+export async function addMaker(
+  db: DbOrTx,
+  name: string,
+  password: string,
+  cost?: HashParameters,
+): Promise<number> {
   const checkedName = checkMakerName(name);
-  const hash = await hashPassword(checkPassword(password));
+  const hash = await hashPassword(checkPassword(password), cost);
   if (await findMaker(db, checkedName)) {
     throw new ContentError(`there is already a maker named "${checkedName}"`);
   }

@@ -4,7 +4,8 @@
 
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const PARAMETERS = { N: 2 ** 15, r: 8, p: 1 } as const;
+export type HashParameters = { N: number; r: number; p: number };
+const PARAMETERS: HashParameters = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is exactly that, so a little room.
@@ -20,10 +21,14 @@ function derive(password: string, salt: Buffer, options: ScryptOptions, bytes: n
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `parameters` other than the default only for tests of what does not depend on the cost. */
+export async function hashPassword(
+  password: string,
+  parameters: HashParameters = PARAMETERS,
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, PARAMETERS, KEY_BYTES);
-  const { N, r, p } = PARAMETERS;
+  const key = await derive(password, salt, parameters, KEY_BYTES);
+  const { N, r, p } = parameters;
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
