@@ -17,7 +17,7 @@ import { publicBase, type ServerConfig } from './config';
 import { allowedOrigins, registerCors } from './cors';
 import type { CreatePictureStore } from './content/files';
 import type { ContentStore } from './content/store';
-import { registerConsole } from './console/index';
+import { consoleDirOf, registerConsole } from './console/index';
 import { openDatabase } from './db/database';
 import type { Db } from './db/schema';
 import { registerHealth } from './health';
@@ -152,6 +152,7 @@ export async function buildServer(
       store: content,
       now: options.now ?? (() => new Date()),
       cdnBase,
+      pageDir: consoleDirOf(config.appDir),
     });
     const page = await registerAppFiles(app, config.appDir, { passphrase: config.passphrase });
     app.get('/', (_request, reply) => page.send(reply, basePath()));

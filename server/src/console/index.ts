@@ -2,7 +2,10 @@
 // other origin may call it), with its own cookie handling, and headers that keep its pages
 // from running anything but their own files and from being stored by any cache.
 
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { registerConsoleApi, type ConsoleDeps } from './api';
 import { consolePageHtml } from './page';
@@ -30,7 +33,26 @@ export function contentSecurityPolicy(cdnBase: string): string {
   ].join('; ');
 }
 
-export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+/** The console's built pages sit beside the app's build, in `<app folder>-console`. */
+export function consoleDirOf(appDir: string | null): string | null {
+  return appDir ? `${appDir.replace(/[/\\]+$/, '')}-console` : null;
+}
+
+/** The built page, or null when the console was not built (the plain sign-in page serves). */
+async function builtPage(dir: string | null): Promise<string | null> {
+  if (!dir) return null;
+  try {
+    return await readFile(join(dir, 'index.html'), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+export async function registerConsole(
+  app: FastifyInstance,
+  deps: ConsoleDeps & { pageDir: string | null },
+): Promise<void> {
+  const built = await builtPage(deps.pageDir);
   await app.register(
     async (scope) => {
       await scope.register(cookie);
@@ -44,8 +66,17 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       });
       await scope.register(async (api) => registerConsoleApi(api, deps), { prefix: '/api' });
       scope.get('/', (_request, reply) =>
-        reply.type('text/html; charset=utf-8').send(consolePageHtml()),
+        reply.type('text/html; charset=utf-8').send(built ?? consolePageHtml()),
       );
+      if (built) {
+        await scope.register(fastifyStatic, {
+          root: join(deps.pageDir!, 'assets'),
+          prefix: '/assets/',
+          decorateReply: false,
+          index: false,
+          dotfiles: 'deny',
+        });
+      }
       scope.get('/sign-in.js', (_request, reply) =>
         reply.type('text/javascript; charset=utf-8').send(SIGN_IN_SCRIPT),
       );
