@@ -14,7 +14,7 @@ import {
   watchErrors,
   type EditableServer,
 } from './harness';
-import { openApp, saveShot, seriousViolations, TABLET } from './app_driver';
+import { openApp, saveShot, seriousViolations, showTab, TABLET } from './app_driver';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'a password for the test';
@@ -54,7 +54,7 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     return { page, errors };
   }
 
-  it('refuses a wrong password with the one message, then signs in', async () => {
+  it('refuses a wrong password with the one message', async () => {
     const page = await browser.newPage({ viewport: DESKTOP, bypassCSP: true });
     await page.goto(`${server.url}console/`);
     expect(await seriousViolations(page)).toEqual([]);
@@ -65,6 +65,29 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
       .poll(() => page.getByRole('alert').textContent())
       .toBe('The name or the password is wrong.');
     await saveShot(page, 'console-sign-in');
+    await page.close();
+  });
+
+  it('runs under its own Content-Security-Policy without a violation', async () => {
+    const page = await browser.newPage({ viewport: DESKTOP });
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        (window as { __violations?: string[] }).__violations ??= [];
+        (window as { __violations?: string[] }).__violations!.push(e.violatedDirective);
+      });
+    });
+    await page.goto(`${server.url}console/`);
+    await page.getByLabel('Name').fill('ada');
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Signed in as').waitFor();
+    await page.locator('.cards li img').first().waitFor();
+    const violations = await page.evaluate(
+      () => (window as { __violations?: string[] }).__violations,
+    );
+    expect(violations).toBeUndefined();
+    expect(errors).toEqual([]);
     await page.close();
   });
 
@@ -88,6 +111,31 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     const first = app.page.locator('#view-home .quote-tile').first();
     await first.waitFor();
     expect(await first.getAttribute('data-id')).toBe(String(id));
+    await app.page.close();
+    await page.close();
+  });
+
+  it('previews a message as the app draws it, publishes it, and the feed shows it', async () => {
+    const { page, errors } = await signedIn();
+    await page.getByRole('button', { name: 'Messages' }).click();
+    await page.getByLabel('Title').fill('Hello from the console');
+    await page.getByLabel('Text', { exact: true }).fill('Typed <b>markup</b> stays text');
+    const preview = page.getByRole('region', { name: 'Preview' });
+    await expect
+      .poll(() => preview.locator('.message div').textContent())
+      .toBe('Typed <b>markup</b> stays text');
+    expect(await preview.locator('b').count()).toBe(0);
+    await saveShot(page, 'console-messages-desktop');
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await page.getByText('The message is published.').waitFor();
+    expect(errors).toEqual([]);
+
+    const app = await openApp(browser, server.url);
+    await app.page.locator('#view-home .quote-tile').first().waitFor();
+    await showTab(app.page, 'view-notification');
+    await app.page
+      .locator('#view-notification .notification-title', { hasText: 'Hello from the console' })
+      .waitFor();
     await app.page.close();
     await page.close();
   });
