@@ -1,12 +1,14 @@
 // The console's API through inject(): sign-in, lockout, idle expiry, the session guard (401)
 // and the CSRF check (403) over every route, and the main writes seen by the app's API.
 
+import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestNames } from '@solvane/protocol';
 import { storeContactMessage } from '../db/inbox';
 import { NOW, picture, testServer } from '../testing/fixture';
 import { CONSOLE_ROUTES } from './api';
 import { CSRF_HEADER, SESSION_COOKIE } from './guard';
+import { registerConsole } from './index';
 import { addMaker } from './makers';
 import { SESSION_IDLE_MS } from './sessions';
 import { LOCKOUT, SIGN_IN_TEXTS } from './sign_in';
@@ -73,6 +75,31 @@ describe('sign-in', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console/' });
     // Over plain http the cookie cannot be Secure, or the browser would not send it back.
     expect(cookie?.secure).toBeUndefined();
+  });
+
+  it('marks the cookie Secure when the request came over https, as the trusted proxy says', async () => {
+    const behindProxy = Fastify({ trustProxy: '127.0.0.1' });
+    await registerConsole(behindProxy, {
+      store: server.app.content,
+      now: () => new Date(clock),
+      cdnBase: () => 'https://cdn.example/',
+      pageDir: null,
+    });
+    try {
+      const secure = async (headers: Record<string, string>) => {
+        const reply = await behindProxy.inject({
+          method: 'POST',
+          url: '/console/api/sign-in',
+          payload: { name: 'ada', password: PASSWORD },
+          headers,
+        });
+        return reply.cookies.find((c) => c.name === SESSION_COOKIE)?.secure;
+      };
+      expect(await secure({ 'x-forwarded-proto': 'https' })).toBe(true);
+      expect(await secure({})).toBeUndefined();
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('answers a wrong name and a wrong password alike', async () => {
