@@ -11,6 +11,8 @@ export default tseslint.config(
       '**/dist/**',
       '**/dist-e2e/**',
       '**/dist-phone/**',
+      '**/dist-console/**',
+      '**/dist-e2e-console/**',
       '**/node_modules/**',
       'coverage/**',
       '.local/**',

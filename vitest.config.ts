@@ -7,6 +7,7 @@ export default defineConfig({
     include: [
       'protocol/src/**/*.test.ts',
       'app/src/**/*.test.ts',
+      'app/console/**/*.test.ts',
       'app/*.test.ts',
       'server/src/**/*.test.ts',
       'scripts/**/*.test.ts',

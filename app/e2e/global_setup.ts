@@ -21,6 +21,12 @@ export default async function setup(project: TestProject) {
   const outDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
   process.env.SOLVANE_PASSPHRASE = passphrase;
   await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The maker's console, beside the app's folder where the server looks for it.
+  await build({
+    configFile: fileURLToPath(new URL('../vite.console.config.ts', import.meta.url)),
+    logLevel: 'warn',
+    build: { outDir: `${outDir}-console`, emptyOutDir: true },
+  });
   project.provide('browser', true);
   project.provide('passphrase', passphrase);
   project.provide('distDir', outDir);

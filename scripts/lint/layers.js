@@ -28,6 +28,8 @@ export const layerElements = [
   at('ui', 'app/src/ui'),
   ...FEATURES.map((feature) => at(feature, `app/src/${feature}`)),
   at('shell', 'app/src/shell'),
+  // The maker's console: a page of its own, apart from the app's features.
+  at('console', 'app/console'),
   // What is left in app/src: the page's entry module beside the layers.
   at('entry', 'app/src'),
   at('app-tooling', 'app/{e2e,bench}'),
@@ -64,6 +66,8 @@ export const layerPolicies = {
     ...FEATURES.map((feature) => mayUse(feature, [feature, ...below.ui])),
     mayUse('shell', ['shell', ...FEATURES, ...below.ui]),
     mayUse('entry', ['shell', 'platform', 'core', 'protocol']),
+    // Of the app only its shared views (the server-markup sanitiser), never a feature.
+    mayUse('console', ['console', 'ui', 'protocol']),
     mayUse('protocol', ['protocol']),
     mayUse('server', ['server', 'protocol']),
     { from: element(['app-tooling', 'scripts']), allow: { to: { module: { origin: 'local' } } } },

@@ -16,6 +16,7 @@ import { publicBase, type ServerConfig } from './config';
 import { allowedOrigins, registerCors } from './cors';
 import type { CreatePictureStore } from './content/files';
 import type { ContentStore } from './content/store';
+import { consoleDirOf, registerConsole } from './console/index';
 import { openDatabase } from './db/database';
 import type { Db } from './db/schema';
 import { registerHealth } from './health';
@@ -146,6 +147,13 @@ export async function buildServer(
       registerPrivacyPage(scope);
     });
     await app.register(cdnRoutes, { root: cdnRoot });
+    // The maker's console: a scope of its own, outside the API's CORS above.
+    await registerConsole(app, {
+      store: content,
+      now: options.now ?? (() => new Date()),
+      cdnBase,
+      pageDir: consoleDirOf(config.appDir),
+    });
     const page = await registerAppFiles(app, config.appDir, { passphrase: config.passphrase });
     app.get('/', (_request, reply) => page.send(reply, basePath()));
     app.setNotFoundHandler((request, reply) => {

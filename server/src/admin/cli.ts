@@ -39,6 +39,7 @@ import { plural } from './plural';
 import { progressBar, type Output } from './progress';
 import { designNames, type DesignName } from '../demo/design_names';
 import { DemoUnavailableError, loadSeedDemo } from '../demo_loader';
+import { makerCommands, type ReadPassword } from '../console/makers_cli';
 
 export type AdminEnv = {
   /** The data folder, as the server uses it. */
@@ -50,6 +51,8 @@ export type AdminEnv = {
   out: Output;
   err: Output;
   createPictures?: CreatePictureStore;
+  /** Reads a maker's password (add-maker). */
+  readPassword?: ReadPassword;
 };
 
 type Options = ParseArgsConfig['options'];
@@ -101,6 +104,7 @@ const KIND_OPTIONS: Record<string, readonly MessageKind[]> = {
 };
 
 const commands: Record<string, Command> = {
+  ...(makerCommands as unknown as Record<string, Command>),
   import: {
     usage: 'import <folder> [--category NAME]... [--collection 6]   (the folder holds quotes.json)',
     help:

@@ -6,6 +6,7 @@ import { dataDir } from '@solvane/protocol/deployment';
 import { ConfigError, databaseSetting } from '../config';
 import { DatabaseOpenError } from '../db/database';
 import { runAdmin } from './cli';
+import { passwordReader } from '../console/password_prompt';
 
 // Output piped into a program that stops reading (head, less) ends the command quietly.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -21,6 +22,7 @@ try {
     ...(process.env.SOLVANE_CDN_DIR ? { cdnDir: resolve(dir, process.env.SOLVANE_CDN_DIR) } : {}),
     out: process.stdout,
     err: process.stderr,
+    readPassword: passwordReader(process.stdin, process.stderr),
   });
   process.exitCode = code;
 } catch (error) {

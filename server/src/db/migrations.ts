@@ -225,9 +225,55 @@ async function postgresSearchIndex(db: Kysely<unknown>): Promise<void> {
   await sql`create index quotes_search on quotes using gin (search)`.execute(db);
 }
 
+// The maker's console: its accounts, its sessions (kept here, so that every instance accepts a
+// session another made) and the failed sign-ins that lock a name or an address for a while;
+// what the inbox shows as handled.
+const console_: Migration = {
+  async up(db: Kysely<unknown>) {
+    const t = columns(dialectOf(db));
+    await db.schema
+      .createTable('makers')
+      .addColumn('id', 'integer', t.id)
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('created_at', t.time, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('console_sessions')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('maker_id', 'integer', (c) =>
+        c.notNull().references('makers.id').onDelete('cascade'),
+      )
+      .addColumn('created_at', t.time, (c) => c.notNull())
+      .addColumn('last_seen_at', t.time, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('sign_in_failures')
+      .addColumn('id', 'integer', t.id)
+      .addColumn('scope', 'text', (c) => c.notNull().check(sql`scope in ('name', 'address')`))
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('failed_at', t.time, (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('sign_in_failures_key')
+      .on('sign_in_failures')
+      .columns(['scope', 'key', 'failed_at'])
+      .execute();
+    // Beside the inbox's tables, which keep the shape they were received in.
+    await db.schema
+      .createTable('inbox_handled')
+      .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('contact', 'report')`))
+      .addColumn('item_id', 'integer', (c) => c.notNull())
+      .addColumn('handled_at', t.time, (c) => c.notNull())
+      .addPrimaryKeyConstraint('inbox_handled_pk', ['kind', 'item_id'])
+      .execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_quote_search': quoteSearch,
+  '0003_console': console_,
 };
 
 /** The schema versions this server knows, oldest first. */

@@ -110,6 +110,36 @@ export interface QuoteReportsTable {
   received_at: string;
 }
 
+export interface MakersTable {
+  id: Generated<number>;
+  name: string;
+  /** The scrypt hash with its salt and parameters (console/passwords.ts). */
+  password_hash: string;
+  created_at: string;
+}
+
+export interface ConsoleSessionsTable {
+  /** SHA-256 of the session token: the token itself is only in the maker's cookie. */
+  token_hash: string;
+  maker_id: number;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** Inbox items the maker marked as handled in the console. */
+export interface InboxHandledTable {
+  kind: 'contact' | 'report';
+  item_id: number;
+  handled_at: string;
+}
+
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  scope: 'name' | 'address';
+  key: string;
+  failed_at: string;
+}
+
 export interface Schema {
   apps: AppsTable;
   quotes: QuotesTable;
@@ -120,6 +150,10 @@ export interface Schema {
   other_apps: OtherAppsTable;
   contact_messages: ContactMessagesTable;
   quote_reports: QuoteReportsTable;
+  makers: MakersTable;
+  console_sessions: ConsoleSessionsTable;
+  sign_in_failures: SignInFailuresTable;
+  inbox_handled: InboxHandledTable;
 }
 
 export type Db = Kysely<Schema>;
