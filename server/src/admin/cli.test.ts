@@ -488,6 +488,7 @@ eachDatabase((databases) => {
         expect(result).toMatchObject({ code: 0, err: '' });
         expect(result.out).toMatch(new RegExp(`^usage: npm run admin -- ${name}( |$)`, 'm'));
         expect(result.out.split('\n').length).toBeGreaterThan(2);
+        expect(result.out).not.toMatch(/\bundefined\b/);
       }
       expect(await admin('help', name)).toEqual(await admin(name, '--help'));
     });

@@ -13,6 +13,11 @@ type Out = { write(text: string): unknown };
 export const makerCommands = {
   'add-maker': {
     usage: 'add-maker <name> [--password-stdin]   (asks for the password unless given on stdin)',
+    help:
+      'Adds a maker who signs in to the web console at /console/. The password is asked for\n' +
+      'twice on the terminal, without showing it, and stored only as a salted hash.\n\n' +
+      'Options:\n' +
+      '  --password-stdin   read the password from the first line of standard input instead',
     options: { 'password-stdin': { type: 'boolean' } },
     positionals: 1,
     async run(
@@ -29,6 +34,9 @@ export const makerCommands = {
   },
   'remove-maker': {
     usage: 'remove-maker <name>   (signs them out everywhere)',
+    help:
+      'Removes a maker of the web console and ends every session they have, on every\n' +
+      'instance of the server.',
     options: {},
     positionals: 1,
     async run(
