@@ -48,6 +48,7 @@ export async function openApp(
   page.setDefaultTimeout(10_000);
   const errors = watchErrors(page);
   const calls = apiCalls(page);
+  await throttleCpu(page);
   if (options.nightMode) {
     await page.addInitScript(
       (mode) => localStorage.setItem('_SolvnightMode', mode),
@@ -59,6 +60,17 @@ export async function openApp(
   await page.goto(siteUrl + shell + (options.query ?? ''));
   await page.waitForFunction(() => window.__solvane !== undefined && window.__sim !== undefined);
   return { page, errors, calls };
+}
+
+/**
+ * Slows the page's CPU by the factor SOLVANE_E2E_CPU_THROTTLE names (for example 4), so that a
+ * race that a fast machine hides shows up; unset, the page runs at full speed.
+ */
+export async function throttleCpu(page: Page): Promise<void> {
+  const rate = Number(process.env.SOLVANE_E2E_CPU_THROTTLE ?? 1);
+  if (!(rate > 1)) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**

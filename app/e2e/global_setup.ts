@@ -16,11 +16,16 @@ export default async function setup(project: TestProject) {
     project.provide('browser', false);
     return;
   }
-  const passphrase = randomBytes(9).toString('base64');
   // A separate folder lets several runs build side by side.
   const outDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
-  process.env.SOLVANE_PASSPHRASE = passphrase;
-  await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A loop of runs builds once (scripts/e2e_repeat.mjs) and hands each run the build's
+  // passphrase; every other run builds with a passphrase of its own.
+  const prebuilt = process.env.E2E_PREBUILT === '1' && process.env.SOLVANE_PASSPHRASE;
+  const passphrase = prebuilt || randomBytes(9).toString('base64');
+  if (!prebuilt) {
+    process.env.SOLVANE_PASSPHRASE = passphrase;
+    await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
   project.provide('browser', true);
   project.provide('passphrase', passphrase);
   project.provide('distDir', outDir);
