@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
 import {
+  animationsSettled,
   cached,
   nextFrames,
   openApp,
@@ -66,6 +67,49 @@ async function sliderAtRest(page: Page): Promise<void> {
     if (wrapper.getAnimations().length > 0) return false;
     return Math.abs(active.getBoundingClientRect().left - slider.getBoundingClientRect().left) < 1;
   });
+}
+
+/**
+ * Holds the next closing of an element `selector` names just before its end: as soon as it
+ * turns `modal-out`, its animations are paused a millisecond short of their end, out of the way
+ * of a tap but not yet finished, so that the tap certainly lands while it closes. `held` waits
+ * for that moment; `release` lets the paused animations end.
+ */
+async function holdClosing(
+  page: Page,
+  selector: string,
+): Promise<{ held(): Promise<void>; release(): Promise<void> }> {
+  type Held = { __held: Animation[] };
+  await page.evaluate((target) => {
+    const held: Animation[] = [];
+    (window as unknown as Held).__held = held;
+    const watch = new MutationObserver(() => {
+      const closing = [...document.querySelectorAll(target)].find((el) =>
+        el.classList.contains('modal-out'),
+      );
+      if (!closing) return;
+      watch.disconnect();
+      // Reading the animations brings the style up to date, so the closing one is there.
+      for (const animation of closing.getAnimations()) {
+        animation.pause();
+        const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+        animation.currentTime = Math.max(0, end - 1);
+        held.push(animation);
+      }
+    });
+    watch.observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+  }, selector);
+  return {
+    held: async () => {
+      await page.waitForFunction(() => (window as unknown as Held).__held.length > 0);
+    },
+    release: () =>
+      page.evaluate(() => {
+        for (const animation of (window as unknown as Held).__held) {
+          if (animation.playState === 'paused') animation.play();
+        }
+      }),
+  };
 }
 
 interface Pressed {
@@ -265,6 +309,52 @@ describe.runIf(browserAvailable())('quote viewer', () => {
       [String(list[4]!.id), 'first'],
       [String(list[5]!.id), 'second'],
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the sheet asked for again while it still slides out', async () => {
+    const { page, errors } = await open();
+    const list = await homeList(page);
+    await openAt(page, 'view-home', list[1]!.id);
+    const sheet = page.locator('.actions-modal.modal-in');
+    await page.locator('.quote-viewer.modal-in a[aria-label="More"]').click();
+    await sheet.waitFor();
+    const closing = await holdClosing(page, '.actions-modal');
+    await page.locator('.actions-button', { hasText: 'Cancel' }).click();
+    await closing.held();
+    await page.locator('.quote-viewer.modal-in a[aria-label="More"]').click();
+    await sheet.waitFor();
+    await closing.release();
+    // Open it stays: the closing cut short reports no end that would close it again.
+    await animationsSettled(page);
+    expect(await sheet.count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the report form asked for again while the sent one still slides out', async () => {
+    const { page, errors } = await open();
+    const list = await homeList(page);
+    await openAt(page, 'view-home', list[1]!.id);
+    const form = page.locator('.popup.modal-in', { hasText: 'Submit Image Issue' });
+    const askReport = async () => {
+      await page.locator('.quote-viewer.modal-in a[aria-label="More"]').click();
+      await page.locator('.actions-button', { hasText: 'Report Quote' }).click();
+      await form.waitFor();
+    };
+    await askReport();
+    await form.locator('input[name="name"]').fill('Ada');
+    await form.locator('input[name="email"]').fill('ada@example.com');
+    await form.locator('textarea[name="notes"]').fill('first');
+    const closing = await holdClosing(page, '.report-popup');
+    await form.getByRole('button', { name: 'Send Message' }).click();
+    await closing.held();
+    await askReport();
+    await closing.release();
+    await animationsSettled(page);
+    expect(await form.count()).toBe(1);
+    // A fresh form: the sent message is gone, the sender is remembered.
+    expect(await form.locator('textarea[name="notes"]').inputValue()).toBe('');
+    expect(await form.locator('input[name="name"]').inputValue()).toBe('Ada');
     expect(errors).toEqual([]);
   });
 
