@@ -155,6 +155,8 @@ export interface ServerOptions {
   extraQuotes?: { count: number; category: string };
   /** The server's database; an SQLite file in its data folder when absent. */
   database?: DatabaseSetting;
+  /** Messages per address and window, as `SOLVANE_MESSAGE_LIMIT` takes it ("2/600"). */
+  messageLimit?: string;
 }
 
 /** A running content server with its data folder, removed again on `close`. */
@@ -182,6 +184,7 @@ async function bootServer(
     passphrase: inject('passphrase'),
     appDir: inject('distDir'),
     logger: false,
+    ...(options.messageLimit ? { messageLimit: options.messageLimit } : {}),
   });
   const config = options.database ? { ...resolved, database: options.database } : resolved;
   const app = await buildServer(config);
