@@ -203,6 +203,49 @@ export async function holdChunk(
   return { asked, release: held.release };
 }
 
+/**
+ * Holds the next closing of an element `selector` names just before its end: as soon as it
+ * turns `modal-out`, its animations are paused a millisecond short of their end, out of the way
+ * of a tap but not yet finished, so that the tap certainly lands while it closes. `held` waits
+ * for that moment; `release` lets the paused animations end.
+ */
+export async function holdClosing(
+  page: Page,
+  selector: string,
+): Promise<{ held(): Promise<void>; release(): Promise<void> }> {
+  type Held = { __held: Animation[] };
+  await page.evaluate((target) => {
+    const held: Animation[] = [];
+    (window as unknown as Held).__held = held;
+    const watch = new MutationObserver(() => {
+      const closing = [...document.querySelectorAll(target)].find((el) =>
+        el.classList.contains('modal-out'),
+      );
+      if (!closing) return;
+      watch.disconnect();
+      // Reading the animations brings the style up to date, so the closing one is there.
+      for (const animation of closing.getAnimations()) {
+        animation.pause();
+        const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+        animation.currentTime = Math.max(0, end - 1);
+        held.push(animation);
+      }
+    });
+    watch.observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+  }, selector);
+  return {
+    held: async () => {
+      await page.waitForFunction(() => (window as unknown as Held).__held.length > 0);
+    },
+    release: () =>
+      page.evaluate(() => {
+        for (const animation of (window as unknown as Held).__held) {
+          if (animation.playState === 'paused') animation.play();
+        }
+      }),
+  };
+}
+
 /** Starts recording the named app events; `tabShow` is recorded with the shown tab's id. */
 export async function recordEvents(page: Page, names: readonly AppEventName[]): Promise<void> {
   await page.evaluate((list) => {
