@@ -114,7 +114,6 @@ describe('quote viewer', () => {
 
   it('takes a new wish for the sheet or the report form while the last one still slides out', () => {
     const { viewer } = setup();
-    viewer.opened(list(3), '1');
     const asked = () => {
       const { sheetOpen, reportOpen } = viewer.getState();
       return { sheetOpen, reportOpen };
@@ -122,7 +121,9 @@ describe('quote viewer', () => {
     // Each step with what the view's popups are asked to show after it: the wish clears as the
     // closing starts, so "More" or "Report Quote" tapped during the slide out is a change again.
     const steps: [string, () => void, { sheetOpen: boolean; reportOpen: boolean }][] = [
+      // Tapped while the viewer still comes in, before its opening has ended.
       ['more', viewer.openSheet, { sheetOpen: true, reportOpen: false }],
+      ['viewer opened', () => viewer.opened(list(3), '1'), { sheetOpen: true, reportOpen: false }],
       ['sheet closing', viewer.sheetClosing, { sheetOpen: false, reportOpen: false }],
       ['more again', viewer.openSheet, { sheetOpen: true, reportOpen: false }],
       ['report quote', viewer.openReport, { sheetOpen: true, reportOpen: true }],

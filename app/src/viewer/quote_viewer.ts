@@ -134,7 +134,17 @@ export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController 
       deps.clearTimeout(startTimer);
       const slides = [...photos];
       startIndex = startIndexOf(slides, tappedId);
-      patch({ ...closedState(), phase: 'opening', slides, count: slides.length, startIndex });
+      // "More" may have been tapped while the popup was still coming in.
+      const { sheetOpen, reportOpen } = holder.getState();
+      patch({
+        ...closedState(),
+        phase: 'opening',
+        slides,
+        count: slides.length,
+        startIndex,
+        sheetOpen,
+        reportOpen,
+      });
       startTimer = deps.setTimeout(() => {
         if (holder.getState().phase === 'opening') patch({ sliderWanted: true });
       }, SLIDER_START_DELAY_MS);
