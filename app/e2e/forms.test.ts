@@ -221,7 +221,7 @@ describe.runIf(browserAvailable())('the message forms', () => {
     expect(await fields(popup).email.inputValue()).toBe('edsger@example.com');
     await fields(popup).notes.fill('Blurred');
     await popup.getByRole('link', { name: 'Close' }).click();
-    // The viewer hears of the close once the popup has gone out of sight.
+    // Closed all the way before it is asked for again.
     await page.locator(REPORT).waitFor({ state: 'hidden' });
 
     popup = await openReport();
