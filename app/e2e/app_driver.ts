@@ -48,6 +48,7 @@ export async function openApp(
   page.setDefaultTimeout(10_000);
   const errors = watchErrors(page);
   const calls = apiCalls(page);
+  await throttleCpu(page);
   if (options.nightMode) {
     await page.addInitScript(
       (mode) => localStorage.setItem('_SolvnightMode', mode),
@@ -59,6 +60,17 @@ export async function openApp(
   await page.goto(siteUrl + shell + (options.query ?? ''));
   await page.waitForFunction(() => window.__solvane !== undefined && window.__sim !== undefined);
   return { page, errors, calls };
+}
+
+/**
+ * Slows the page's CPU by the factor SOLVANE_E2E_CPU_THROTTLE names (for example 4), so that a
+ * race that a fast machine hides shows up; unset, the page runs at full speed.
+ */
+export async function throttleCpu(page: Page): Promise<void> {
+  const rate = Number(process.env.SOLVANE_E2E_CPU_THROTTLE ?? 1);
+  if (!(rate > 1)) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
@@ -189,6 +201,49 @@ export async function holdChunk(
   const asked = held.first.then(() => undefined);
   asked.catch(() => undefined);
   return { asked, release: held.release };
+}
+
+/**
+ * Holds the next closing of an element `selector` names just before its end: as soon as it
+ * turns `modal-out`, its animations are paused a millisecond short of their end, out of the way
+ * of a tap but not yet finished, so that the tap certainly lands while it closes. `held` waits
+ * for that moment; `release` lets the paused animations end.
+ */
+export async function holdClosing(
+  page: Page,
+  selector: string,
+): Promise<{ held(): Promise<void>; release(): Promise<void> }> {
+  type Held = { __held: Animation[] };
+  await page.evaluate((target) => {
+    const held: Animation[] = [];
+    (window as unknown as Held).__held = held;
+    const watch = new MutationObserver(() => {
+      const closing = [...document.querySelectorAll(target)].find((el) =>
+        el.classList.contains('modal-out'),
+      );
+      if (!closing) return;
+      watch.disconnect();
+      // Reading the animations brings the style up to date, so the closing one is there.
+      for (const animation of closing.getAnimations()) {
+        animation.pause();
+        const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+        animation.currentTime = Math.max(0, end - 1);
+        held.push(animation);
+      }
+    });
+    watch.observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+  }, selector);
+  return {
+    held: async () => {
+      await page.waitForFunction(() => (window as unknown as Held).__held.length > 0);
+    },
+    release: () =>
+      page.evaluate(() => {
+        for (const animation of (window as unknown as Held).__held) {
+          if (animation.playState === 'paused') animation.play();
+        }
+      }),
+  };
 }
 
 /** Starts recording the named app events; `tabShow` is recorded with the shown tab's id. */

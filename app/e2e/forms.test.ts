@@ -121,7 +121,7 @@ describe.runIf(browserAvailable())('the message forms', () => {
     await page.close();
   });
 
-  it('keeps the form open and filled when the server refuses the message', async () => {
+  it('keeps the form open and filled when the server refuses the message, and says why', async () => {
     const { page, errors } = await openApp(env.browser(), env.server().url);
     await started(page);
     const popup = await openRoute(page, '/contact-us/', CONTACT);
@@ -134,10 +134,10 @@ describe.runIf(browserAvailable())('the message forms', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/contact-us'));
     await popup.getByRole('button', { name: 'Send Message' }).click();
     await answered;
-    await expect
-      .poll(() => page.evaluate(() => document.querySelectorAll('.preloader-modal').length))
-      .toBe(0);
-    expect(await page.locator('.toast').count()).toBe(0);
+    await page
+      .locator('.toast-text', { hasText: 'The notes is longer than 5000 characters' })
+      .waitFor();
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
     expect(await popup.count()).toBe(1);
     expect(await field.notes.inputValue()).toBe(notes);
     expect(await field.email.inputValue()).toBe('grace@example.com');
@@ -221,7 +221,7 @@ describe.runIf(browserAvailable())('the message forms', () => {
     expect(await fields(popup).email.inputValue()).toBe('edsger@example.com');
     await fields(popup).notes.fill('Blurred');
     await popup.getByRole('link', { name: 'Close' }).click();
-    // The viewer hears of the close once the popup has gone out of sight.
+    // Closed all the way before it is asked for again.
     await page.locator(REPORT).waitFor({ state: 'hidden' });
 
     popup = await openReport();
@@ -233,6 +233,40 @@ describe.runIf(browserAvailable())('the message forms', () => {
     expect(named(env.server().requests, 'report-quote')).toContainEqual(
       expect.objectContaining({ notes: 'Blurred', quote_id: quoteId }),
     );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe.runIf(browserAvailable())('the message forms beyond the message limit', () => {
+  const env = useBrowserAndServer({ messageLimit: '1/600' });
+
+  it("shows the limit's own words and keeps what was typed", async () => {
+    const { page, errors } = await openApp(env.browser(), env.server().url);
+    await started(page);
+    const send = async (notes: string) => {
+      const popup = await openRoute(page, '/contact-us/', CONTACT);
+      const field = fields(popup);
+      await field.name.fill('Grace');
+      await field.email.fill('grace@example.com');
+      await field.notes.fill(notes);
+      await popup.getByRole('button', { name: 'Send Message' }).click();
+      return { popup, field };
+    };
+    await send('first');
+    await page.locator('.toast-text', { hasText: 'Thank you!' }).waitFor();
+    await page.locator(CONTACT).waitFor({ state: 'detached' });
+
+    const { popup, field } = await send('second');
+    await page
+      .locator('.toast-text', {
+        hasText: /^Too many messages from this address\. Please try again in /,
+      })
+      .waitFor();
+    expect(await page.locator('.toast-text', { hasText: 'Message not sent' }).count()).toBe(0);
+    expect(await page.locator('.preloader-modal').count()).toBe(0);
+    expect(await popup.count()).toBe(1);
+    expect(await field.notes.inputValue()).toBe('second');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,9 +1,9 @@
 // Builds the app once for all browser tests, picks the passphrase of this run, and checks that
 // Chromium is there: a missing browser fails the run when browser tests are required.
-import { build } from 'vite';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/chromium.mjs';
+import { buildForTests } from './build_for_tests.mjs';
 import type { TestProject } from 'vitest/node';
 
 export const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -16,17 +16,16 @@ export default async function setup(project: TestProject) {
     project.provide('browser', false);
     return;
   }
-  const passphrase = randomBytes(9).toString('base64');
   // A separate folder lets several runs build side by side.
   const outDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
-  process.env.SOLVANE_PASSPHRASE = passphrase;
-  await build({ root: appRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  // The maker's console, beside the app's folder where the server looks for it.
-  await build({
-    configFile: fileURLToPath(new URL('../vite.console.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: `${outDir}-console`, emptyOutDir: true },
-  });
+  // A loop of runs builds once (scripts/e2e_repeat.mjs) and hands each run the build's
+  // passphrase; every other run builds with a passphrase of its own.
+  const prebuilt = process.env.E2E_PREBUILT === '1' && process.env.SOLVANE_PASSPHRASE;
+  const passphrase = prebuilt || randomBytes(9).toString('base64');
+  if (!prebuilt) {
+    process.env.SOLVANE_PASSPHRASE = passphrase;
+    await buildForTests(outDir);
+  }
   project.provide('browser', true);
   project.provide('passphrase', passphrase);
   project.provide('distDir', outDir);

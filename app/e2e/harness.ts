@@ -162,6 +162,8 @@ export interface ServerOptions {
   database?: DatabaseSetting;
   /** The passphrase of its data folder; that of the run's build when absent. */
   passphrase?: string;
+  /** Messages per address and window, as `SOLVANE_MESSAGE_LIMIT` takes it ("2/600"). */
+  messageLimit?: string;
 }
 
 /** A running content server with its data folder, removed again on `close`. */
@@ -189,6 +191,7 @@ async function bootServer(
     passphrase: options.passphrase ?? inject('passphrase'),
     appDir: inject('distDir'),
     logger: false,
+    ...(options.messageLimit ? { messageLimit: options.messageLimit } : {}),
   });
   const config = options.database ? { ...resolved, database: options.database } : resolved;
   const app = await buildServer(config);

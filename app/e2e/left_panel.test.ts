@@ -19,6 +19,7 @@ import {
 import {
   animationsSettled,
   holdChunk,
+  holdClosing,
   LOOKS,
   openApp,
   PHONE,
@@ -327,6 +328,26 @@ describe.runIf(browserAvailable())('the left panel', () => {
     await toast(page, 'Your quote quality change to Low').waitFor();
     await popup.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('_Solvthumb_quality'))).toBe('Low');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the quality list asked for again while it still slides out', async () => {
+    const { page, errors } = await open();
+    const popup = page.locator(`${QUALITY}.modal-in`);
+    await openPanel(page);
+    await entry(page, 'Quote Quality').click();
+    await popup.waitFor();
+    const closing = await holdClosing(page, QUALITY);
+    await page.keyboard.press('Escape');
+    await closing.held();
+    await openPanel(page);
+    await entry(page, 'Quote Quality').click();
+    await popup.waitFor();
+    await closing.release();
+    // Open it stays: the closing cut short reports no end that would close it again.
+    await animationsSettled(page);
+    expect(await popup.count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -12,6 +12,7 @@ import {
   type OpenOptions,
   LOOKS,
   animationsSettled,
+  holdClosing,
   saveShot,
 } from './app_driver';
 
@@ -257,6 +258,23 @@ describe.runIf(browserAvailable())('daily reminders', () => {
     expect(await stored(page)).toEqual({ notification: null, newId: null });
     await back(page);
     await page.locator(REMINDERS).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the time popup asked for again while it still slides out', async () => {
+    const { page, errors } = await openApp(env.browser(), env.server().url);
+    await started(page);
+    const screen = await openReminders(page);
+    await openTimePopup(screen, page);
+    const closing = await holdClosing(page, TIME_POPUP);
+    await page.evaluate(() => void window.__sim!.fakes.backButton.press());
+    await closing.held();
+    const popup = await openTimePopup(screen, page);
+    await closing.release();
+    // Open it stays: the closing cut short reports no end that would close it again.
+    await animationsSettled(page);
+    expect(await popup.count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });

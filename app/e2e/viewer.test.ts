@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAvailable, useBrowserAndServer } from './harness';
 import {
+  animationsSettled,
   cached,
+  holdClosing,
   nextFrames,
   openApp,
   PHONE,
@@ -261,6 +263,52 @@ describe.runIf(browserAvailable())('quote viewer', () => {
       [String(list[4]!.id), 'first'],
       [String(list[5]!.id), 'second'],
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the sheet asked for again while it still slides out', async () => {
+    const { page, errors } = await open();
+    const list = await homeList(page);
+    await openAt(page, 'view-home', list[1]!.id);
+    const sheet = page.locator('.actions-modal.modal-in');
+    await page.locator('.quote-viewer.modal-in a[aria-label="More"]').click();
+    await sheet.waitFor();
+    const closing = await holdClosing(page, '.actions-modal');
+    await page.locator('.actions-button', { hasText: 'Cancel' }).click();
+    await closing.held();
+    await page.locator('.quote-viewer.modal-in a[aria-label="More"]').click();
+    await sheet.waitFor();
+    await closing.release();
+    // Open it stays: the closing cut short reports no end that would close it again.
+    await animationsSettled(page);
+    expect(await sheet.count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the report form asked for again while the sent one still slides out', async () => {
+    const { page, errors } = await open();
+    const list = await homeList(page);
+    await openAt(page, 'view-home', list[1]!.id);
+    const form = page.locator('.popup.modal-in', { hasText: 'Submit Image Issue' });
+    const askReport = async () => {
+      await page.locator('.quote-viewer.modal-in a[aria-label="More"]').click();
+      await page.locator('.actions-button', { hasText: 'Report Quote' }).click();
+      await form.waitFor();
+    };
+    await askReport();
+    await form.locator('input[name="name"]').fill('Ada');
+    await form.locator('input[name="email"]').fill('ada@example.com');
+    await form.locator('textarea[name="notes"]').fill('first');
+    const closing = await holdClosing(page, '.report-popup');
+    await form.getByRole('button', { name: 'Send Message' }).click();
+    await closing.held();
+    await askReport();
+    await closing.release();
+    await animationsSettled(page);
+    expect(await form.count()).toBe(1);
+    // A fresh form: the sent message is gone, the sender is remembered.
+    expect(await form.locator('textarea[name="notes"]').inputValue()).toBe('');
+    expect(await form.locator('input[name="name"]').inputValue()).toBe('Ada');
     expect(errors).toEqual([]);
   });
 

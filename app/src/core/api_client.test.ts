@@ -130,6 +130,21 @@ describe('get', () => {
     expect(handlers.success).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown, unknown[]]>([
+    ['a JSON object', { code: 429, msg: 'Too many' }, [429, { code: 429, msg: 'Too many' }]],
+    ['a JSON list', ['Too many'], [429]],
+    ['a JSON text', 'Too many', [429]],
+    ['no JSON', undefined, [429]],
+  ])('hands failure the body of another status only when it is %s', async (_c, body, args) => {
+    const core = createTestCore();
+    const handlers = { success: vi.fn(), failure: vi.fn() };
+    core.appService.get({ name: 'x', ...handlers });
+    core.transport.last.fail(429, body);
+    await settle();
+    expect(handlers.failure.mock.calls).toEqual([args]);
+    expect(handlers.success).not.toHaveBeenCalled();
+  });
+
   it('cancels the request in flight through its start handle', () => {
     const core = createTestCore();
     const start = createAbortHandle();

@@ -82,7 +82,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (end.kind === 'failed') {
       if (options.not_protected !== true) deps.agreement?.report({ status: end.status });
       options.error?.(handle, end.status);
-      options.failure?.(end.status);
+      if (isPlainRecord(end.body)) options.failure?.(end.status, end.body);
+      else options.failure?.(end.status);
       return;
     }
     if (end.kind === 'unreadable') {

@@ -26,8 +26,11 @@ export interface RequestOptions<A = AnswerCommon> {
    * object. It is where a caller takes down the preloader or progress bar it put up in
    * `before`; the status is 200 when the answer came but could not be read. It does not run
    * when the network check stops the request, since nothing was sent and `before` never ran.
+   * `refusal` is the JSON object that came with a status other than 200 (the server's plain
+   * refusals, such as the message limit's 429, carry a `msg`); it is not enciphered, so take only
+   * text to show from it.
    */
-  failure?: (status: number) => void;
+  failure?: (status: number, refusal?: Record<string, unknown>) => void;
   /** Kept for the positional form; every request is asynchronous. */
   async?: boolean;
   /** Handed back as the second argument of `success`; null when absent. */

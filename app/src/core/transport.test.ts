@@ -85,7 +85,17 @@ describe('XHR transport', () => {
       (x) => x.respond(200, '<html>'),
       { kind: 'unreadable', status: 200 },
     ],
-    ['another status', (x) => x.respond(404, '{}'), { kind: 'failed', status: 404 }],
+    ['another status', (x) => x.respond(404, '{}'), { kind: 'failed', status: 404, body: {} }],
+    [
+      'a refusal with its reason',
+      (x) => x.respond(429, '{"code":429,"msg":"Too many"}'),
+      { kind: 'failed', status: 429, body: { code: 429, msg: 'Too many' } },
+    ],
+    [
+      'another status whose text is not JSON',
+      (x) => x.respond(502, '<html>Bad gateway</html>'),
+      { kind: 'failed', status: 502 },
+    ],
     ['a network failure', (x) => x.fire('error'), { kind: 'failed', status: 0 }],
     ['a time-out', (x) => x.fire('timeout'), { kind: 'failed', status: 0 }],
   ])('ends once on %s', (_case, act, expected) => {

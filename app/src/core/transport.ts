@@ -7,12 +7,13 @@ import type { AbortHandle } from './abort_handle';
 /**
  * How an exchange ended. Only a status of 200 counts as an answer; its text is parsed as JSON
  * here, and a text that is not JSON is "unreadable". Every other status, a network failure and
- * an abort (both status 0) are "failed".
+ * an abort (both status 0) are "failed"; another status whose text is JSON carries it as `body`
+ * (the server's plain refusals, such as the message limit's 429, say why in it).
  */
 export type TransportEnd =
   | { kind: 'answer'; status: 200; body: unknown }
   | { kind: 'unreadable'; status: 200 }
-  | { kind: 'failed'; status: number };
+  | { kind: 'failed'; status: number; body?: unknown };
 
 export interface TransportRequest {
   method: string;
@@ -82,14 +83,21 @@ export function createXhrTransport(
         );
       }
       xhr.addEventListener('load', () => {
-        if (xhr.status !== 200) return end({ kind: 'failed', status: xhr.status });
         let body: unknown;
+        let parsed = true;
         try {
           body = JSON.parse(xhr.responseText);
         } catch {
-          return end({ kind: 'unreadable', status: 200 });
+          parsed = false;
         }
-        end({ kind: 'answer', status: 200, body });
+        if (xhr.status !== 200) {
+          return end(
+            parsed
+              ? { kind: 'failed', status: xhr.status, body }
+              : { kind: 'failed', status: xhr.status },
+          );
+        }
+        end(parsed ? { kind: 'answer', status: 200, body } : { kind: 'unreadable', status: 200 });
       });
       xhr.addEventListener('error', failed);
       xhr.addEventListener('abort', failed);

@@ -179,12 +179,14 @@ export function TimePopup({ opened, containerEl, onAdd, onClose }: TimePopupProp
       onPopupOpened={() =>
         wheelRef.current?.querySelector<HTMLElement>('[role="spinbutton"]')?.focus()
       }
+      // Told as the closing starts, whichever way it closes: a tap on "Add Reminder" while the
+      // popup slides out is then a new opening.
+      onPopupClose={onClose}
       onPopupClosed={() => {
         // The keyboard goes on where it was, when that is still on the screen.
         const back = opener.current;
         opener.current = null;
         if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-        onClose();
       }}
       {...dialogRole}
       aria-labelledby={headingId}

@@ -15,8 +15,8 @@ export interface MessagePopupProps {
   heading: string;
   /** Set by an owner that opens the popup; a route's popup is opened by the router. */
   opened?: boolean;
-  /** The popup finished closing, whichever way it was closed. */
-  onClosed?: () => void;
+  /** The popup starts to close, whichever way it is closed. */
+  onClose?: () => void;
   /** The paragraph below the form. */
   children: ReactNode;
 }
@@ -31,7 +31,7 @@ export function MessagePopup({
   className,
   heading,
   opened,
-  onClosed,
+  onClose,
   children,
 }: MessagePopupProps) {
   const state = useObservable(form);
@@ -67,13 +67,11 @@ export function MessagePopup({
       closeOnEscape
       opened={opened}
       onPopupOpen={() => form.opening()}
+      onPopupClose={onClose}
       // Keyboard and screen reader users land in the form; no field takes the focus, so that a
       // phone does not raise its keyboard unasked.
       onPopupOpened={() => bodyRef.current?.focus({ preventScroll: true })}
-      onPopupClosed={() => {
-        form.closed();
-        onClosed?.();
-      }}
+      onPopupClosed={() => form.closed()}
       {...dialogRole}
       aria-labelledby={headingId}
     >

@@ -9,17 +9,17 @@ export const REPORT_NOTE =
 export interface ReportFormPopupProps {
   form: ReportForm;
   opened?: boolean;
-  onClosed?: () => void;
+  onClose?: () => void;
 }
 
-export function ReportFormPopup({ form, opened, onClosed }: ReportFormPopupProps) {
+export function ReportFormPopup({ form, opened, onClose }: ReportFormPopupProps) {
   return (
     <MessagePopup
       form={form}
       className="report-popup"
       heading="Submit Image Issue"
       opened={opened}
-      onClosed={onClosed}
+      onClose={onClose}
     >
       {REPORT_NOTE}
     </MessagePopup>

@@ -9,7 +9,7 @@ import type { ReportPopupProps } from '../ui/viewer_views';
 import { createReportForm } from './report_form';
 import { ReportFormPopup } from './ReportFormPopup';
 
-export function ReportPopup({ type, currentQuote, opened, onClosed }: ReportPopupProps) {
+export function ReportPopup({ type, currentQuote, opened, onClose }: ReportPopupProps) {
   const { core } = useAppServices();
   const [form] = useState(() =>
     createReportForm({
@@ -26,7 +26,7 @@ export function ReportPopup({ type, currentQuote, opened, onClosed }: ReportPopu
   // Rendered in the toolkit's root, where the toolkit shows every popup: it then neither moves
   // the element out of the tree that rendered it nor stacks it inside the viewer's popup.
   return root
-    ? createPortal(<ReportFormPopup form={form} opened={opened} onClosed={onClosed} />, root)
+    ? createPortal(<ReportFormPopup form={form} opened={opened} onClose={onClose} />, root)
     : null;
 }
 

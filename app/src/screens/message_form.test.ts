@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createContactForm } from './contact_form';
-import { createFakeMessageDeps, type FakeMessageDeps } from './fake_message_deps';
+import { createFakeMessageDeps, type FakeMessageDeps, type FakeRequest } from './fake_message_deps';
 import {
   fieldError,
   isFormValid,
@@ -107,33 +107,39 @@ describe.each(forms)('%s', (_label, requestName, create) => {
     expect(form.getState().fields).toEqual({ name: 'Ann', email: 'ann@example.org', notes: '' });
   });
 
-  it('on any other code only hides the preloader: the form stays open with its content', () => {
-    const { deps, form } = setup();
-    fill(form);
-    form.send();
-    const before = form.getState();
-    deps.last().answer({ code: 422, msg: 'Rejected' });
-    expect(deps.ui.preloaderShown).toBe(false);
-    expect(deps.ui.toasts).toEqual([]);
-    expect(form.getState().open).toBe(true);
-    expect(form.getState().fields).toEqual(before.fields);
-  });
-
-  it.each([
-    ['a failed exchange', 500],
-    ['a network failure', 0],
-    ['an unreadable answer', 200],
+  const limitText = 'Too many messages from this address. Please try again in 10 minutes.';
+  const unsaved = 'Your message could not be saved just now. Please try again.';
+  it.each<[string, (request: FakeRequest) => void, string]>([
+    ['code 503 with its msg', (r) => r.answer({ code: 503, msg: unsaved }), unsaved],
+    [
+      'code 422 with its msg',
+      (r) => r.answer({ code: 422, msg: 'Please enter name' }),
+      'Please enter name',
+    ],
+    ['code 503 without a msg', (r) => r.answer({ code: 503 }), NOT_SENT_TOAST],
+    ['code 500 with a blank msg', (r) => r.answer({ code: 500, msg: ' ' }), NOT_SENT_TOAST],
+    [
+      'code 500 with a msg that is no text',
+      (r) => r.answer({ code: 500, msg: { a: 1 } }),
+      NOT_SENT_TOAST,
+    ],
+    ['status 429 with the limit msg', (r) => r.fail(429, { code: 429, msg: limitText }), limitText],
+    ['status 429 without a msg', (r) => r.fail(429, { code: 429 }), NOT_SENT_TOAST],
+    ['status 500 without a body', (r) => r.fail(500), NOT_SENT_TOAST],
+    ['a network failure', (r) => r.fail(0), NOT_SENT_TOAST],
+    ['an unreadable answer', (r) => r.fail(200), NOT_SENT_TOAST],
   ])(
-    'after %s the preloader goes, the form is unchanged and says it was not sent',
-    (_case, status) => {
+    'after %s the preloader goes, the form stays open as typed, and the toast says %j',
+    (_case, end, toast) => {
       const { deps, form } = setup();
       fill(form);
       form.send();
       const before = form.getState();
-      deps.last().fail(status);
+      end(deps.last());
       expect(deps.ui.preloaderShown).toBe(false);
       expect(form.getState()).toEqual(before);
-      expect(deps.ui.toasts.map((t) => t.text)).toEqual([NOT_SENT_TOAST]);
+      expect(form.getState().open).toBe(true);
+      expect(deps.ui.toasts.map((t) => t.text)).toEqual([toast]);
     },
   );
 

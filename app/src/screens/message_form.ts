@@ -4,13 +4,20 @@
 
 import { SUCCESS_CODE, type ContactParams, type MessageAnswer } from '@solvane/protocol';
 import type { Feedback } from '../core/feedback';
+import { isPlainRecord } from '../core/local_store';
 import type { PersistedState } from '../core/persisted_state';
 import type { GetRequest } from '../core/request_options';
 
 export type FieldName = 'name' | 'email' | 'notes';
 
-/** After a send that ended without an answer the form could read. */
+/** After a send that was not taken, when the server said nothing the form could show. */
 export const NOT_SENT_TOAST = 'Message not sent. Please try again.';
+
+/** The server's own word on a message it did not take: a `msg` with some text in it. */
+function refusalText(answer: unknown): string | undefined {
+  if (!isPlainRecord(answer) || typeof answer.msg !== 'string') return undefined;
+  return answer.msg.trim() === '' ? undefined : answer.msg;
+}
 
 export type MessageFields = Record<FieldName, string>;
 
@@ -94,9 +101,15 @@ export function createMessageForm(deps: MessageFormDeps, request: MessageRequest
     return errors;
   };
 
-  const succeeded = (answer: MessageAnswer) => {
+  // Not taken: the form stays as it is, with what was typed, and says why when the server did.
+  const notSent = (answer?: unknown) => {
     deps.feedback.loader.hide();
-    if (Number(answer.code) !== SUCCESS_CODE) return;
+    deps.feedback.showToast(refusalText(answer) ?? NOT_SENT_TOAST);
+  };
+
+  const succeeded = (answer: MessageAnswer) => {
+    if (Number(answer.code) !== SUCCESS_CODE) return notSent(answer);
+    deps.feedback.loader.hide();
     update({ fields: { ...state.fields, notes: '' }, open: false });
     if (typeof answer.msg === 'string' && answer.msg !== '') deps.feedback.showToast(answer.msg);
   };
@@ -142,11 +155,7 @@ export function createMessageForm(deps: MessageFormDeps, request: MessageRequest
         params,
         before: () => deps.feedback.loader.show(),
         success: succeeded,
-        // No usable answer: the form stays as it is, with what was typed, and says so.
-        failure: () => {
-          deps.feedback.loader.hide();
-          deps.feedback.showToast(NOT_SENT_TOAST);
-        },
+        failure: (_status, refusal) => notSent(refusal),
       });
     },
   };

@@ -246,7 +246,7 @@ export function LeftPanel({ openAtOnce }: LeftPanelViewProps) {
             panel.chooseQuality(value);
             setQualityOpen(false);
           }}
-          onClosed={() => setQualityOpen(false)}
+          onClose={() => setQualityOpen(false)}
         />
       )}
     </Panel>

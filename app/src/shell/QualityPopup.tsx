@@ -8,12 +8,16 @@ export interface QualityPopupProps {
   opened: boolean;
   value: string;
   onChoose: (value: string) => void;
-  onClosed: () => void;
+  /**
+   * The popup starts to close, whichever way. The owner clears `opened` then rather than once it
+   * has slid out, so that a tap that asks for it again meanwhile is a change that opens it.
+   */
+  onClose: () => void;
 }
 
-export function QualityPopup({ opened, value, onChoose, onClosed }: QualityPopupProps) {
+export function QualityPopup({ opened, value, onChoose, onClose }: QualityPopupProps) {
   return (
-    <Popup className="quality-popup" opened={opened} onPopupClosed={onClosed} closeOnEscape>
+    <Popup className="quality-popup" opened={opened} onPopupClose={onClose} closeOnEscape>
       <Page>
         <Navbar>
           <NavLeft>

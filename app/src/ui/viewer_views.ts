@@ -24,8 +24,12 @@ export interface ReportPopupProps {
   /** The quote on screen; its id goes with the report. */
   currentQuote?: PhotoEntry | null;
   opened: boolean;
-  /** The popup finished closing, whichever way it was closed. */
-  onClosed: () => void;
+  /**
+   * The popup starts to close, whichever way it is closed. The owner clears its `opened` then,
+   * not once the popup has slid out: a new opening asked for meanwhile is then a change of
+   * `opened`, which the toolkit's popup acts on.
+   */
+  onClose: () => void;
 }
 
 export interface ViewerViews {

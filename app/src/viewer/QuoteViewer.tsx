@@ -73,8 +73,6 @@ export function QuoteViewer({ type, photos, openings, tappedId, tappedPicture }:
   const [animate] = useState(
     () => !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   );
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [reportOpen, setReportOpen] = useState(false);
   // The tapped quote's picture stands in while the popup opens and the slider starts; this is
   // the opening whose stand-in has gone.
   const [posterGoneAt, setPosterGoneAt] = useState(0);
@@ -164,10 +162,6 @@ export function QuoteViewer({ type, photos, openings, tappedId, tappedPicture }:
     else closed();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `closed` only sets state
   }, [open, animate, viewer]);
-  const openSheet = useCallback(() => setSheetOpen(true), []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const openReport = useCallback(() => setReportOpen(true), []);
-  const closeReport = useCallback(() => setReportOpen(false), []);
 
   return createPortal(
     <>
@@ -186,7 +180,7 @@ export function QuoteViewer({ type, photos, openings, tappedId, tappedPicture }:
               slot="fixed"
               counter={state.ready ? `${state.position} of ${state.count}` : ''}
               onBack={close}
-              onMore={openSheet}
+              onMore={viewer.openSheet}
             />
             <ViewerToolbar slot="fixed" viewer={viewer} favorite={state.favorite} />
             <div className="quote-viewer-stage">
@@ -216,13 +210,17 @@ export function QuoteViewer({ type, photos, openings, tappedId, tappedPicture }:
           </Page>
         </View>
       </Popup>
-      <ReportSheet opened={sheetOpen} onClosed={closeSheet} onReport={openReport} />
+      <ReportSheet
+        opened={state.sheetOpen}
+        onClose={viewer.sheetClosing}
+        onReport={viewer.openReport}
+      />
       {ReportPopup && (
         <ReportPopup
           type={type}
           currentQuote={state.current ?? null}
-          opened={reportOpen}
-          onClosed={closeReport}
+          opened={state.reportOpen}
+          onClose={viewer.reportClosing}
         />
       )}
     </>,

@@ -5,15 +5,16 @@ import { Actions, ActionsButton, ActionsGroup, ActionsLabel } from 'framework7-r
 
 export const ReportSheet = memo(function ReportSheet({
   opened,
-  onClosed,
+  onClose,
   onReport,
 }: {
   opened: boolean;
-  onClosed: () => void;
+  /** The sheet starts to close, whichever way it is closed. */
+  onClose: () => void;
   onReport: () => void;
 }) {
   return (
-    <Actions opened={opened} onActionsClosed={onClosed} className="quote-viewer-sheet">
+    <Actions opened={opened} onActionsClose={onClose} className="quote-viewer-sheet">
       <ActionsGroup>
         <ActionsLabel>Do you have issue with this quote?</ActionsLabel>
         <ActionsButton onClick={onReport}>Report Quote</ActionsButton>

@@ -112,6 +112,34 @@ describe('quote viewer', () => {
     expect(viewer.getState().ready).toBe(false);
   });
 
+  it('takes a new wish for the sheet or the report form while the last one still slides out', () => {
+    const { viewer } = setup();
+    const asked = () => {
+      const { sheetOpen, reportOpen } = viewer.getState();
+      return { sheetOpen, reportOpen };
+    };
+    // Each step with what the view's popups are asked to show after it: the wish clears as the
+    // closing starts, so "More" or "Report Quote" tapped during the slide out is a change again.
+    const steps: [string, () => void, { sheetOpen: boolean; reportOpen: boolean }][] = [
+      // Tapped while the viewer still comes in, before its opening has ended.
+      ['more', viewer.openSheet, { sheetOpen: true, reportOpen: false }],
+      ['viewer opened', () => viewer.opened(list(3), '1'), { sheetOpen: true, reportOpen: false }],
+      ['sheet closing', viewer.sheetClosing, { sheetOpen: false, reportOpen: false }],
+      ['more again', viewer.openSheet, { sheetOpen: true, reportOpen: false }],
+      ['report quote', viewer.openReport, { sheetOpen: true, reportOpen: true }],
+      ['sheet closing', viewer.sheetClosing, { sheetOpen: false, reportOpen: true }],
+      ['form closing after a send', viewer.reportClosing, { sheetOpen: false, reportOpen: false }],
+      ['more', viewer.openSheet, { sheetOpen: true, reportOpen: false }],
+      ['report quote', viewer.openReport, { sheetOpen: true, reportOpen: true }],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      expect(asked(), step).toEqual(expected);
+    }
+    viewer.closed();
+    expect(asked()).toEqual({ sheetOpen: false, reportOpen: false });
+  });
+
   it('acts on the quote on screen only, with the sized address kept and the query cut for sharing', () => {
     const { viewer, store, calls, emitted } = setup();
     viewer.opened(list(3), '2');

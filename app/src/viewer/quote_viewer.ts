@@ -33,6 +33,10 @@ export interface ViewerState {
   ready: boolean;
   current: PhotoEntry | undefined;
   favorite: boolean;
+  /** Whether the "more" sheet is asked open. */
+  sheetOpen: boolean;
+  /** Whether the report form is asked open. */
+  reportOpen: boolean;
 }
 
 export interface QuoteViewerDeps {
@@ -58,6 +62,17 @@ export interface QuoteViewerController extends Observable<ViewerState> {
   slideChanged(activeIndex: number): void;
   /** The popup finished closing. */
   closed(): void;
+  /** "More": the report sheet. */
+  openSheet(): void;
+  /**
+   * The sheet starts to close, whichever way. Its own closing, not its end, clears the wish: a
+   * tap on "More" while it slides out is then a new wish, which reopens it.
+   */
+  sheetClosing(): void;
+  /** "Report Quote". */
+  openReport(): void;
+  /** The report form starts to close, whichever way; as `sheetClosing`. */
+  reportClosing(): void;
   toggleFavorite(): void;
   download(): void;
   shareToWhatsapp(): void;
@@ -76,6 +91,8 @@ const closedState = (): ViewerState => ({
   ready: false,
   current: undefined,
   favorite: false,
+  sheetOpen: false,
+  reportOpen: false,
 });
 
 export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController {
@@ -117,7 +134,17 @@ export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController 
       deps.clearTimeout(startTimer);
       const slides = [...photos];
       startIndex = startIndexOf(slides, tappedId);
-      patch({ ...closedState(), phase: 'opening', slides, count: slides.length, startIndex });
+      // "More" may have been tapped while the popup was still coming in.
+      const { sheetOpen, reportOpen } = holder.getState();
+      patch({
+        ...closedState(),
+        phase: 'opening',
+        slides,
+        count: slides.length,
+        startIndex,
+        sheetOpen,
+        reportOpen,
+      });
       startTimer = deps.setTimeout(() => {
         if (holder.getState().phase === 'opening') patch({ sliderWanted: true });
       }, SLIDER_START_DELAY_MS);
@@ -135,6 +162,10 @@ export function createQuoteViewer(deps: QuoteViewerDeps): QuoteViewerController 
       deps.clearTimeout(startTimer);
       holder.set({ ...closedState(), startIndex });
     },
+    openSheet: () => patch({ sheetOpen: true }),
+    sheetClosing: () => patch({ sheetOpen: false }),
+    openReport: () => patch({ reportOpen: true }),
+    reportClosing: () => patch({ reportOpen: false }),
     toggleFavorite: onCurrent((entry) => {
       if (holder.getState().favorite) deps.favorites.remove(entry.id);
       else deps.favorites.add(entry.id, entry.image);

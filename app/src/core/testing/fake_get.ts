@@ -10,8 +10,8 @@ export interface FakeRequest {
   aborted: boolean;
   /** Delivers the answer to `success`. */
   answer(value: unknown): void;
-  /** Ends the exchange without an answer, as the API client reports it. */
-  fail(status?: number): void;
+  /** Ends the exchange without an answer, as the API client reports it, with its refusal. */
+  fail(status?: number, refusal?: Record<string, unknown>): void;
 }
 
 export interface FakeGet {
@@ -44,7 +44,8 @@ export function createFakeGet(): FakeGet {
         options: opts,
         aborted: false,
         answer: (value) => end(() => opts.success?.(value as AnswerCommon, null)),
-        fail: (status = 500) => end(() => opts.failure?.(status)),
+        fail: (status = 500, refusal) =>
+          end(() => (refusal ? opts.failure?.(status, refusal) : opts.failure?.(status))),
       };
       const handle: RequestHandle = {
         abort() {

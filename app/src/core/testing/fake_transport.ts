@@ -9,8 +9,8 @@ export interface SentRequest {
   answer(body: unknown): void;
   /** A 200 answer with this exact text (parsed as JSON when it can be). */
   answerText(text: string): void;
-  /** Ends with this status (0: network failure). */
-  fail(status: number): void;
+  /** Ends with this status (0: network failure) and the JSON body that came with it, if any. */
+  fail(status: number, body?: unknown): void;
   uploadProgress(loaded: number, total: number, lengthComputable?: boolean): void;
 }
 
@@ -60,7 +60,12 @@ export function createFakeTransport(): FakeTransport {
           }
           end({ kind: 'answer', status: 200, body });
         },
-        fail: (failedStatus) => end({ kind: 'failed', status: failedStatus }),
+        fail: (failedStatus, body) =>
+          end(
+            body === undefined
+              ? { kind: 'failed', status: failedStatus }
+              : { kind: 'failed', status: failedStatus, body },
+          ),
         uploadProgress: (loaded, total, computable = true) =>
           request.onUploadProgress?.(loaded, total, computable),
       };

@@ -1,0 +1,1 @@
+export function buildForTests(outDir: string): Promise<void>;
