@@ -17,6 +17,12 @@ import { wireAds } from './ads_wiring';
 import { viewerViews } from './viewer_views';
 import { lazyToolkit } from './lazy_toolkit';
 import { createXhrTransport } from '../core/transport';
+import { createAppNotices } from '../core/app_notices';
+import { wantsOfflineWorker } from '../platform/offline_worker';
+import {
+  createBrowserOfflineWorker,
+  windowOfflineWorkerEnv,
+} from '../platform/browser/offline_worker';
 import type { BootHost } from '../core/app_boot';
 import { loadFeedbackComponents, registerStartComponents } from './components';
 import { createDeferredFeedbackUi } from './deferred_feedback_ui';
@@ -88,6 +94,18 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     config: core.config,
     stored: core.persisted,
   });
+  const notices = createAppNotices({
+    network: core.network,
+    signals: platform.network,
+    worker: wantsOfflineWorker({
+      shell: platform.shell,
+      protocol: window.location.protocol,
+      secureContext: window.isSecureContext,
+      hasServiceWorker: 'serviceWorker' in navigator,
+    })
+      ? createBrowserOfflineWorker(windowOfflineWorkerEnv())
+      : undefined,
+  });
   const services: AppServices = {
     core,
     logStore,
@@ -95,6 +113,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     hideSplash: () => platform.splashScreen?.hide(),
     views: viewerViews,
     toolkit: lazyToolkit,
+    notices,
     device: {
       shell: platform.shell,
       clipboard: platform.clipboard,
@@ -135,6 +154,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     attachFeedback(app);
     bootHost.backUi = createFramework7BackUi(app);
     void core.appBoot.init(app);
+    notices.start();
   };
   await options.themeStyles;
   createRoot(container).render(<AppRoot services={services} shell={shell} onReady={onReady} />);

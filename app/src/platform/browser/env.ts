@@ -7,6 +7,6 @@ export interface BrowserEnv {
   };
   /** Reading it may throw where the browser forbids storage (some private modes). */
   readonly localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  addEventListener(type: 'online', listener: () => void): void;
-  removeEventListener(type: 'online', listener: () => void): void;
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
 }

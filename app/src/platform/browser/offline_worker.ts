@@ -1,0 +1,87 @@
+// The offline worker through Workbox's page library. The page's base address is the app's
+// folder (the server sets it), so the worker and its scope are that folder too.
+
+import { Workbox } from 'workbox-window';
+import { CACHE_PICTURES } from '../offline_routes';
+import type { OfflineWorker, OfflineWorkerHandlers } from '../offline_worker';
+
+/** Browsers look for a new worker at each page load; a tab left open looks this often. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+export interface OfflineWorkerEnv {
+  /** Where the page's relative addresses start (`document.baseURI`). */
+  baseUri: string;
+  reload(): void;
+  controlsPage(): boolean;
+  /** The addresses of the pictures the page has loaded so far. */
+  loadedPictures(): string[];
+  /** Calls `check` when the page is shown again and every UPDATE_CHECK_MS; returns a stop. */
+  onUpdateCheckDue(check: () => void): () => void;
+}
+
+export function createBrowserOfflineWorker(env: OfflineWorkerEnv): OfflineWorker {
+  let workbox: Workbox | undefined;
+  let accepted = false;
+  return {
+    controlsPage: env.controlsPage,
+    async start(handlers: OfflineWorkerHandlers) {
+      const wb = new Workbox(new URL('sw.js', env.baseUri).href, {
+        scope: new URL('./', env.baseUri).href,
+      });
+      workbox = wb;
+      let uncontrolled = !env.controlsPage();
+      wb.addEventListener('waiting', () => handlers.onUpdateReady());
+      // Workbox's own `isUpdate` tells whether the page had a worker when it registered, not
+      // whether this change is a new build: the page keeps its own account. Another tab's
+      // choice does not reload this one; it keeps running what it has.
+      wb.addEventListener('controlling', () => {
+        if (accepted) {
+          env.reload();
+          return;
+        }
+        if (!uncontrolled) return;
+        uncontrolled = false;
+        // The first build took over this page: it keeps the pictures shown before it could.
+        const urls = env.loadedPictures();
+        if (urls.length) wb.messageSW({ type: CACHE_PICTURES, urls }).catch(() => undefined);
+      });
+      try {
+        await wb.register();
+        env.onUpdateCheckDue(() => void wb.update().catch(() => undefined));
+      } catch (error) {
+        console.error('The offline worker could not be registered', error);
+      }
+    },
+    applyUpdate() {
+      if (!workbox) return;
+      accepted = true;
+      // Workbox's message is SKIP_WAITING, the one the worker listens for.
+      workbox.messageSkipWaiting();
+    },
+  };
+}
+
+/** The page's side of the worker, from the real window. */
+export function windowOfflineWorkerEnv(): OfflineWorkerEnv {
+  return {
+    baseUri: document.baseURI,
+    reload: () => window.location.reload(),
+    controlsPage: () => navigator.serviceWorker.controller !== null,
+    loadedPictures: () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+        .map((entry) => entry.name),
+    onUpdateCheckDue(check) {
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') check();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      const timer = window.setInterval(check, UPDATE_CHECK_MS);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisible);
+        window.clearInterval(timer);
+      };
+    },
+  };
+}
