@@ -155,6 +155,8 @@ export interface ServerOptions {
   extraQuotes?: { count: number; category: string };
   /** The server's database; an SQLite file in its data folder when absent. */
   database?: DatabaseSetting;
+  /** The built app it serves; the tests' build when absent. */
+  appDir?: string;
 }
 
 /** A running content server with its data folder, removed again on `close`. */
@@ -180,7 +182,7 @@ async function bootServer(
     port: 0,
     dataDir,
     passphrase: inject('passphrase'),
-    appDir: inject('distDir'),
+    appDir: options.appDir ?? inject('distDir'),
     logger: false,
   });
   const config = options.database ? { ...resolved, database: options.database } : resolved;

@@ -61,7 +61,7 @@ export function CategoryQuotesPopup({ category_id, category }: CategoryQuotesPop
               <QuoteGrid type="category_quotes" layout={state.layout} version={state.version} />
             </div>
           ) : (
-            <ScreenLoader />
+            <ScreenLoader onNetworkBack={popup.opened} />
           )}
           <QuoteViewerSlot type="category_quotes" photos={state.photos} />
         </Page>

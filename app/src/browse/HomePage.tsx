@@ -131,7 +131,7 @@ export function HomePage() {
   }, []);
 
   let content;
-  if (!state.loaded) content = <ScreenLoader />;
+  if (!state.loaded) content = <ScreenLoader onNetworkBack={feed.backToHome} />;
   else if (state.photos.length === 0)
     content = (
       <EmptyState

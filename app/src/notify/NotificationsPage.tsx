@@ -34,7 +34,7 @@ export function NotificationsPage() {
   useEffect(() => feed.start(), [feed]);
 
   let content;
-  if (notifications === undefined) content = <ScreenLoader />;
+  if (notifications === undefined) content = <ScreenLoader onNetworkBack={feed.tabShown} />;
   else if (notifications.length === 0)
     content = <EmptyState icon={noMessages.icon} title={noMessages.title} desc={noMessages.desc} />;
   else

@@ -47,7 +47,7 @@ function VideoListPopup({ kind, className, empty, mark }: VideoListPopupProps) {
   const { title } = VIDEO_LISTS[kind];
 
   let content;
-  if (videos === undefined) content = <ScreenLoader />;
+  if (videos === undefined) content = <ScreenLoader onNetworkBack={list.opened} />;
   else if (videos.length === 0) content = <EmptyState icon={empty.icon} title={empty.title} />;
   else
     content = (

@@ -1,19 +1,40 @@
-// The spinner block a page shows in place of its list until the list is there.
+// The spinner block a page shows in place of its list until the list is there. Offline, no
+// request can bring the list: the block says so instead of spinning, and asks the page to load
+// again when the network is back.
 
+import { useEffect, useRef } from 'react';
 import { Block, Preloader } from 'framework7-react';
-import { SCREEN_LOADER_SPINNER_SIZE, screenLoaderClassName } from '../core/screen_loader';
+import {
+  OFFLINE_LIST_TEXT,
+  SCREEN_LOADER_SPINNER_SIZE,
+  screenLoaderClassName,
+} from '../core/screen_loader';
+import { useAppServices } from './app_services';
+import { useObservable } from './use_observable';
+import './screen_loader.css';
 
 export interface ScreenLoaderProps {
   /** Further classes for the block. */
   cls?: string;
+  /** Asks for the list again; called when the network comes back while the block shows. */
+  onNetworkBack?: () => void;
 }
 
 const fullHeight = { height: '100%' };
 
-export function ScreenLoader({ cls }: ScreenLoaderProps) {
+export function ScreenLoader({ cls, onNetworkBack }: ScreenLoaderProps) {
+  const { notices } = useAppServices();
+  const { offline } = useObservable(notices);
+  const retry = useRef(onNetworkBack);
+  retry.current = onNetworkBack;
+  useEffect(() => notices.onNetworkBack(() => retry.current?.()), [notices]);
   return (
     <Block className={screenLoaderClassName(cls)} style={fullHeight}>
-      <Preloader size={SCREEN_LOADER_SPINNER_SIZE} />
+      {offline ? (
+        <p className="screen-loader-offline">{OFFLINE_LIST_TEXT}</p>
+      ) : (
+        <Preloader size={SCREEN_LOADER_SPINNER_SIZE} />
+      )}
     </Block>
   );
 }
