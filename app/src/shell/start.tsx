@@ -11,7 +11,7 @@ import { createBrowserSqlDatabase } from '../platform/sql/browser';
 import { createCore } from '../core/create_core';
 import { createLogStore } from '../core/log_store';
 import { realLater } from '../core/later';
-import { createMasonry } from '../core/masonry';
+import { createMasonry, gridWidth } from '../core/masonry';
 import { createPushTopics } from '../notify/push_topics';
 import { wireAds } from './ads_wiring';
 import { viewerViews } from './viewer_views';
@@ -90,9 +90,10 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     journal: core.persisted.cacheJournal,
   });
   const masonry = createMasonry({
-    innerWidth: () => window.innerWidth,
+    innerWidth: () => gridWidth(window.innerWidth),
     config: core.config,
     stored: core.persisted,
+    pixelRatio: () => window.devicePixelRatio || 1,
   });
   const notices = createAppNotices({
     network: core.network,
