@@ -40,6 +40,22 @@ export function servedPageEntry(entries) {
   };
 }
 
+/**
+ * The worker's own build, which the plugin starts without a log level: it reports only warnings,
+ * as the app's build does, and builds Workbox without its development logging whatever the
+ * calling process's NODE_ENV (the test runner sets "test").
+ * @returns {import('vite').Plugin}
+ */
+function quietWorkerBuild() {
+  return {
+    name: 'solvane:quiet-worker-build',
+    config: () => ({
+      logLevel: 'warn',
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    }),
+  };
+}
+
 /** @returns {import('vite').PluginOption} */
 export function offlineApp() {
   return VitePWA({
@@ -65,6 +81,7 @@ export function offlineApp() {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // The worker's own log lines stay out of the production build.
       enableWorkboxModulesLogs: false,
+      buildPlugins: { vite: [quietWorkerBuild()] },
     },
   });
 }

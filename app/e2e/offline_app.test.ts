@@ -14,10 +14,15 @@ import {
   watchErrors,
   type TestServer,
 } from './harness';
-import { picturesInViewLoaded, showTab } from './app_driver';
+import { PHONE, animationsSettled, picturesInViewLoaded, saveShot, showTab } from './app_driver';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 const DESKTOP = { width: 1366, height: 800 };
+const SCREENS = [
+  ['phone', PHONE],
+  ['tablet', { width: 820, height: 1180 }],
+  ['desktop', DESKTOP],
+] as const;
 
 /** The tiles painted with their pictures. */
 const loadedTiles = (page: Page) =>
@@ -41,11 +46,12 @@ describe.runIf(browserAvailable())('the web app outside the device shell', () =>
   });
 
   /** A first visit in a fresh profile, up to the worker controlling the page. */
-  async function firstVisit(viewport = DESKTOP) {
+  async function firstVisit(viewport = DESKTOP, nightMode: 'on' | 'off' = 'off') {
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const errors = watchErrors(page);
+    await page.addInitScript((mode) => localStorage.setItem('_SolvnightMode', mode), nightMode);
     await page.goto(server.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     return { context, page, errors };
@@ -157,13 +163,17 @@ describe.runIf(browserAvailable())('the web app outside the device shell', () =>
     await page.locator('.quote-tile-picture.lazy-loaded').first().waitFor();
     await picturesInViewLoaded(page);
     expect(await loadedTiles(page)).toBeGreaterThanOrEqual(shown);
+    await saveShot(page, 'offline-reload-desktop-light');
     await expect.poll(() => page.locator('.app-notice-bar').textContent()).toBe('You are offline');
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('offers a new build and reloads only when asked', async () => {
-    const { context, page, errors } = await firstVisit();
+  it.each([
+    ['light', 'off'],
+    ['dark', 'on'],
+  ] as const)('offers a new build and reloads only when asked (%s look)', async (look, mode) => {
+    const { context, page, errors } = await firstVisit(DESKTOP, mode);
     const worker = join(appDir, 'sw.js');
     const original = await readFile(worker, 'utf8');
     try {
@@ -175,6 +185,12 @@ describe.runIf(browserAvailable())('the web app outside the device shell', () =>
       await offer.waitFor();
       expect(await offer.textContent()).toBe('A new version is available' + 'Reload');
       expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
+      for (const [screen, viewport] of SCREENS) {
+        await page.setViewportSize(viewport);
+        await animationsSettled(page);
+        await saveShot(page, `update-offer-${screen}-${look}`);
+      }
+      await page.setViewportSize(DESKTOP);
 
       await Promise.all([page.waitForEvent('load'), offer.getByText('Reload').click()]);
       expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(

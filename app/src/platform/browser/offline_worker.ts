@@ -17,17 +17,31 @@ export interface OfflineWorkerEnv {
   loadedPictures(): string[];
   /** Calls `check` when the page is shown again and every UPDATE_CHECK_MS; returns a stop. */
   onUpdateCheckDue(check: () => void): () => void;
+  /** Workbox's page library for the worker at `url`; a fake in tests. */
+  workbox?: (url: string, scope: string) => WorkboxLike;
 }
 
+/** The part of Workbox's page library used here. */
+export interface WorkboxLike {
+  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
+  register(): Promise<unknown>;
+  update(): Promise<unknown>;
+  messageSW(data: object): Promise<unknown>;
+  messageSkipWaiting(): void;
+}
+
+const realWorkbox = (url: string, scope: string): WorkboxLike => new Workbox(url, { scope });
+
 export function createBrowserOfflineWorker(env: OfflineWorkerEnv): OfflineWorker {
-  let workbox: Workbox | undefined;
+  let workbox: WorkboxLike | undefined;
   let accepted = false;
   return {
     controlsPage: env.controlsPage,
     async start(handlers: OfflineWorkerHandlers) {
-      const wb = new Workbox(new URL('sw.js', env.baseUri).href, {
-        scope: new URL('./', env.baseUri).href,
-      });
+      const wb = (env.workbox ?? realWorkbox)(
+        new URL('sw.js', env.baseUri).href,
+        new URL('./', env.baseUri).href,
+      );
       workbox = wb;
       let uncontrolled = !env.controlsPage();
       wb.addEventListener('waiting', () => handlers.onUpdateReady());
