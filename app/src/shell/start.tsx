@@ -98,14 +98,17 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   const notices = createAppNotices({
     network: core.network,
     signals: platform.network,
-    worker: wantsOfflineWorker({
-      shell: platform.shell,
-      protocol: window.location.protocol,
-      secureContext: window.isSecureContext,
-      hasServiceWorker: 'serviceWorker' in navigator,
-    })
-      ? createBrowserOfflineWorker(windowOfflineWorkerEnv())
-      : undefined,
+    // The development server builds no worker.
+    worker:
+      import.meta.env.PROD &&
+      wantsOfflineWorker({
+        shell: platform.shell,
+        protocol: window.location.protocol,
+        secureContext: window.isSecureContext,
+        hasServiceWorker: 'serviceWorker' in navigator,
+      })
+        ? createBrowserOfflineWorker(windowOfflineWorkerEnv())
+        : undefined,
   });
   const services: AppServices = {
     core,
