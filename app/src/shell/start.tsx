@@ -98,9 +98,10 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
   const notices = createAppNotices({
     network: core.network,
     signals: platform.network,
-    // The development server builds no worker.
+    // The development server builds no worker. (Its mode, not PROD: a build run under a test
+    // runner's NODE_ENV is no production build to Vite, yet it has its worker.)
     worker:
-      import.meta.env.PROD &&
+      import.meta.env.MODE !== 'development' &&
       wantsOfflineWorker({
         shell: platform.shell,
         protocol: window.location.protocol,

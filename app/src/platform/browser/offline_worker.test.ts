@@ -18,6 +18,7 @@ function setUp({ controlled = false, registerFails = false } = {}) {
     baseUri: 'https://app.example/quotes/',
     reload: () => log.push('reload'),
     controlsPage: () => controlled,
+    settled: () => Promise.resolve(),
     loadedPictures: () => ['https://cdn.example/source/thumb_300/a.jpg'],
     onUpdateCheckDue: (check) => {
       checkDue = check;

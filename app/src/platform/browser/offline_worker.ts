@@ -5,6 +5,9 @@ import { Workbox } from 'workbox-window';
 import { CACHE_PICTURES } from '../offline_routes';
 import type { OfflineWorker, OfflineWorkerHandlers } from '../offline_worker';
 
+/** The longest the registration waits for an idle moment after the page has loaded. */
+const SETTLE_TIMEOUT_MS = 5000;
+
 /** Browsers look for a new worker at each page load; a tab left open looks this often. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -17,6 +20,11 @@ export interface OfflineWorkerEnv {
   loadedPictures(): string[];
   /** Calls `check` when the page is shown again and every UPDATE_CHECK_MS; returns a stop. */
   onUpdateCheckDue(check: () => void): () => void;
+  /**
+   * Resolves once the page has loaded and gone idle: the worker's install fetches the whole
+   * shell, which would compete with the first screen's pictures.
+   */
+  settled(): Promise<void>;
   /** Workbox's page library for the worker at `url`; a fake in tests. */
   workbox?: (url: string, scope: string) => WorkboxLike;
 }
@@ -24,7 +32,7 @@ export interface OfflineWorkerEnv {
 /** The part of Workbox's page library used here. */
 export interface WorkboxLike {
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
-  register(): Promise<unknown>;
+  register(options: { immediate: boolean }): Promise<unknown>;
   update(): Promise<unknown>;
   messageSW(data: object): Promise<unknown>;
   messageSkipWaiting(): void;
@@ -60,7 +68,8 @@ export function createBrowserOfflineWorker(env: OfflineWorkerEnv): OfflineWorker
         if (urls.length) wb.messageSW({ type: CACHE_PICTURES, urls }).catch(() => undefined);
       });
       try {
-        await wb.register();
+        await env.settled();
+        await wb.register({ immediate: true });
         env.onUpdateCheckDue(() => void wb.update().catch(() => undefined));
       } catch (error) {
         console.error('The offline worker could not be registered', error);
@@ -86,6 +95,16 @@ export function windowOfflineWorkerEnv(): OfflineWorkerEnv {
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
         .map((entry) => entry.name),
+    settled: () =>
+      new Promise((resolve) => {
+        const idle = () => {
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(() => resolve(), { timeout: SETTLE_TIMEOUT_MS });
+          else window.setTimeout(resolve, SETTLE_TIMEOUT_MS);
+        };
+        if (document.readyState === 'complete') idle();
+        else window.addEventListener('load', idle, { once: true });
+      }),
     onUpdateCheckDue(check) {
       const onVisible = () => {
         if (document.visibilityState === 'visible') check();
