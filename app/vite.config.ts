@@ -6,6 +6,7 @@ import { REACT_ON_PREACT } from './react_on_preact.mjs';
 import { fontFaces } from './font_faces.mjs';
 import { precomputedMaterialColors } from './material_colors.mjs';
 import { precompress } from './precompress.mjs';
+import { offlineApp } from './pwa.mjs';
 import { deferredRouterOpenIn } from './router_open_in.mjs';
 import { themeStyles } from './theme_styles.mjs';
 import { sqliteTrim } from './sqlite_trim.mjs';
@@ -129,6 +130,7 @@ export default defineConfig({
       unlessId: FIRST_SCREEN_LAYER_ID,
     }),
     precompress(),
+    offlineApp(),
   ],
   resolve: { alias: REACT_ON_PREACT },
   base: './',

@@ -164,6 +164,8 @@ export interface ServerOptions {
   passphrase?: string;
   /** Messages per address and window, as `SOLVANE_MESSAGE_LIMIT` takes it ("2/600"). */
   messageLimit?: string;
+  /** The built app it serves; the tests' build when absent. */
+  appDir?: string;
 }
 
 /** A running content server with its data folder, removed again on `close`. */
@@ -189,7 +191,7 @@ async function bootServer(
     port: 0,
     dataDir,
     passphrase: options.passphrase ?? inject('passphrase'),
-    appDir: inject('distDir'),
+    appDir: options.appDir ?? inject('distDir'),
     logger: false,
     ...(options.messageLimit ? { messageLimit: options.messageLimit } : {}),
   });

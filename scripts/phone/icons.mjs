@@ -158,6 +158,24 @@ async function iosIcons(source, assets) {
   }
 }
 
+/**
+ * The web app's icons, named by its manifest: the rounded icon at the sizes browsers ask for,
+ * a square one that the system may cut to its own shape (the mark, in the logo's middle half,
+ * stays inside the central circle the system keeps), and the square one iOS puts on its home
+ * screen, which must have no transparency.
+ */
+export async function webIcons(source, publicDir) {
+  const folder = join(publicDir, 'icons');
+  for (const size of [192, 512]) {
+    await write(
+      join(folder, `icon-${size}.png`),
+      await onGreen(source, size, size, size, 'rounded'),
+    );
+  }
+  await write(join(folder, 'maskable-512.png'), await onGreen(source, 512, 512, 512));
+  await write(join(folder, 'apple-touch-icon.png'), await onGreen(source, 180, 180, 180));
+}
+
 export async function generateIcons(appDir) {
   const source = join(appDir, 'assets/logo.svg');
   const res = join(appDir, 'android/app/src/main/res');
@@ -168,4 +186,5 @@ export async function generateIcons(appDir) {
     await androidSplash(source, res);
   }
   if (existsSync(assets)) await iosIcons(source, assets);
+  await webIcons(source, join(appDir, 'public'));
 }

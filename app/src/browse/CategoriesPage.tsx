@@ -42,7 +42,7 @@ export function CategoriesPage({ f7router }: CategoriesPageProps) {
         <NavTitle>Categories</NavTitle>
       </Navbar>
       {categories === undefined ? (
-        <ScreenLoader />
+        <ScreenLoader onNetworkBack={page.tabShown} />
       ) : (
         <div ref={contentRef} className="category-grid-block">
           <Link className="special-categories-banner" onClick={openSpecial}>

@@ -6,6 +6,7 @@ import { NavTitle, Navbar, Page, Popup, View } from 'framework7-react';
 import type { CategoryRecord } from '@solvane/protocol';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
+import { useOffline } from '../ui/use_offline';
 import { QuoteGrid } from '../ui/grid/QuoteGrid';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { createCategoryQuotes } from './category_quotes';
@@ -22,6 +23,7 @@ export interface CategoryQuotesPopupProps {
 
 export function CategoryQuotesPopup({ category_id, category }: CategoryQuotesPopupProps) {
   const services = useAppServices();
+  const offline = useOffline();
   const gridRef = useRef<HTMLDivElement>(null);
   const [popup] = useState(() =>
     createCategoryQuotes({
@@ -49,7 +51,7 @@ export function CategoryQuotesPopup({ category_id, category }: CategoryQuotesPop
           ptr
           onPtrRefresh={(done: () => void) => popup.refresh(done)}
           infinite
-          infinitePreloader={state.hasNextPage}
+          infinitePreloader={state.hasNextPage && !offline}
           onInfinite={popup.loadMore}
         >
           <Navbar>
@@ -61,7 +63,7 @@ export function CategoryQuotesPopup({ category_id, category }: CategoryQuotesPop
               <QuoteGrid type="category_quotes" layout={state.layout} version={state.version} />
             </div>
           ) : (
-            <ScreenLoader />
+            <ScreenLoader onNetworkBack={popup.opened} />
           )}
           <QuoteViewerSlot type="category_quotes" photos={state.photos} />
         </Page>

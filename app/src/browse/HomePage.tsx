@@ -20,6 +20,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { EMPTY_STATE_USES } from '../ui/empty_state_uses';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
+import { useOffline } from '../ui/use_offline';
 import { QuoteGrid } from '../ui/grid/QuoteGrid';
 import {
   captureFirstScreen,
@@ -40,6 +41,7 @@ const { noSearchQuotes } = EMPTY_STATE_USES;
 
 export function HomePage() {
   const services = useAppServices();
+  const offline = useOffline();
   const { core, logStore, masonry } = services;
   const gridRef = useRef<HTMLDivElement>(null);
   const [feed] = useState(() =>
@@ -131,7 +133,7 @@ export function HomePage() {
   }, []);
 
   let content;
-  if (!state.loaded) content = <ScreenLoader />;
+  if (!state.loaded) content = <ScreenLoader onNetworkBack={feed.backToHome} />;
   else if (state.photos.length === 0)
     content = (
       <EmptyState
@@ -160,7 +162,7 @@ export function HomePage() {
       name="home"
       hideNavbarOnScroll
       infinite
-      infinitePreloader={state.hasNextPage}
+      infinitePreloader={state.hasNextPage && !offline}
       onInfinite={feed.loadMore}
     >
       <Navbar>

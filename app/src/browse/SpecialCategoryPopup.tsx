@@ -50,7 +50,7 @@ export function SpecialCategoryPopup({ router, f7router }: SpecialCategoryPopupP
             <NavTitle>Special Categories</NavTitle>
           </Navbar>
           {categories === undefined ? (
-            <ScreenLoader />
+            <ScreenLoader onNetworkBack={popup.opened} />
           ) : (
             <div ref={contentRef} className="category-grid-block">
               <div className={CATEGORY_GRID_CLASSES}>

@@ -265,6 +265,21 @@ describe('home feed: infinite scroll', () => {
     expect(t.net.requests).toHaveLength(2);
   });
 
+  it('asks for a next page again at the next scroll when it could not come', () => {
+    const t = started([1, 2], 'https://api.test/list?page=2');
+    t.net.offline = true;
+    t.feed.loadMore();
+    expect(t.net.requests).toHaveLength(1);
+    t.net.offline = false;
+    t.feed.loadMore();
+    expect(t.net.requests).toHaveLength(2);
+    t.net.last.fail(0);
+    t.feed.loadMore();
+    expect(t.net.requests).toHaveLength(3);
+    t.net.last.answer(quotesAnswer([3, 4], null));
+    expect(t.shownIds()).toEqual([1, 2, 3, 4]);
+  });
+
   it('does nothing before a list was laid out', () => {
     const t = setup();
     t.feed.start();

@@ -93,8 +93,14 @@ export function createQuoteList(deps: QuoteListDeps): QuoteList {
       moreLoading = false;
       if (!nextPageUrl) return;
       const mine = generation;
-      deps.get<QuoteListAnswer>({
+      // A page that could not come (offline, a failed exchange) is asked for again at the
+      // next scroll, rather than never.
+      const again = () => {
+        if (mine === generation) moreLoading = true;
+      };
+      const sent = deps.get<QuoteListAnswer>({
         url: nextPageUrl,
+        failure: again,
         success(answer) {
           if (mine !== generation) return;
           const page = quotesPageOf(answer);
@@ -110,6 +116,7 @@ export function createQuoteList(deps: QuoteListDeps): QuoteList {
           deps.onChange();
         },
       });
+      if (sent === undefined) again();
     },
   };
 }

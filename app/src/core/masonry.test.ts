@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuoteRecord } from '@solvane/protocol';
-import { createMasonry, freshLayout, type PhotoEntry } from './masonry';
+import { createMasonry, freshLayout, gridWidth, type PhotoEntry } from './masonry';
 import { createMemoryState } from './testing/memory_state';
 
 function masonryAt(width: number) {
@@ -58,6 +58,40 @@ describe('Masonry geometry', () => {
     expect(masonry.getMinIndex([5, 2, 2])).toBe(1);
     expect(masonry.getMinIndex([0, 0, 0])).toBe(0);
     expect(masonry.getMinIndex([])).toBe(-1);
+  });
+});
+
+describe('wide windows', () => {
+  it.each([
+    [360, 360],
+    [1024, 1024],
+    [1100, 1100],
+    [1366, 1100],
+    [2560, 1100],
+  ])('a %i px window gives grids %i px wide', (window, grid) => {
+    expect(gridWidth(window)).toBe(grid);
+  });
+
+  it('keeps three columns of at most 380 px at 1366 px, and picks a sharper default for them', () => {
+    const masonry = createMasonry({
+      innerWidth: () => gridWidth(1366),
+      config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
+      stored: createMemoryState().persisted,
+      pixelRatio: () => 1,
+    });
+    expect(masonry.isTablet()).toBe(true);
+    expect(masonry.getVW()).toBeLessThanOrEqual(380);
+    expect(masonry.thumbnailPath(3, 'jpg')).toContain('/thumb_500/');
+  });
+
+  it('keeps Medium on a phone at 1x', () => {
+    const masonry = createMasonry({
+      innerWidth: () => gridWidth(360),
+      config: { cdn2: 'https://cdn.test/', quote_ptrn: 'thumb_id_norrand' },
+      stored: createMemoryState().persisted,
+      pixelRatio: () => 1,
+    });
+    expect(masonry.thumbnailPath(3, 'jpg')).toContain('/thumb_300/');
   });
 });
 

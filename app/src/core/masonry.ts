@@ -46,11 +46,23 @@ export interface Masonry extends QuoteAddresses {
 }
 
 export interface MasonryDeps {
-  /** The window's inner width in CSS pixels, read at every call. */
+  /** The width the grids span in CSS pixels (the window's inner width), read at every call. */
   innerWidth: () => number;
   config: Pick<AppConfig, 'cdn2' | 'quote_ptrn'>;
-  stored: Pick<PersistedState, 'thumbQuality'>;
+  stored: Pick<PersistedState, 'thumbQuality'> &
+    Partial<Pick<PersistedState, 'thumbQualityChosen'>>;
+  /** Device pixels per CSS pixel; with it, a tile's width picks the default picture quality. */
+  pixelRatio?: () => number;
 }
+
+/**
+ * Wider than this, the grids sit in a centred column of this width, so that three columns keep
+ * tiles of a picture's reading size rather than growing with the window.
+ */
+export const CONTENT_MAX_WIDTH = 1100;
+
+/** The width the grids span in a window `innerWidth` wide. */
+export const gridWidth = (innerWidth: number): number => Math.min(innerWidth, CONTENT_MAX_WIDTH);
 
 export const TABLET_MIN_WIDTH = 768;
 const GUTTER_PER_COLUMN = 11;
@@ -66,7 +78,7 @@ export function extFromImage(image: string): string {
   return dot < 0 ? path : path.slice(dot + 1);
 }
 
-export function createMasonry({ innerWidth, config, stored }: MasonryDeps): Masonry {
+export function createMasonry({ innerWidth, config, stored, pixelRatio }: MasonryDeps): Masonry {
   // Both are taken anew at the start of each `arrange` and hold for all its records.
   let columnWidth: number | undefined;
 
@@ -127,7 +139,11 @@ export function createMasonry({ innerWidth, config, stored }: MasonryDeps): Maso
   };
 
   return {
-    ...createQuoteAddresses({ config, stored }),
+    ...createQuoteAddresses({
+      config,
+      stored,
+      ...(pixelRatio ? { tilePixels: () => getVW() * pixelRatio() } : {}),
+    }),
     isTablet,
     getVW,
     getHeight,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FIRST_SCREEN_VERSION, STORED_KEYS, type PersistedState } from './persisted_state';
 import { createMemoryState } from './testing/memory_state';
 
-type Name = Exclude<keyof PersistedState, 'saveUserSettings'>;
+type Name = Exclude<keyof PersistedState, 'saveUserSettings' | 'thumbQualityChosen'>;
 
 const snapshot = {
   v: FIRST_SCREEN_VERSION,
@@ -58,6 +58,19 @@ describe('persisted state', () => {
     const { persisted } = deviceState();
     for (const name of names)
       expect([name, persisted[name].read()]).toEqual([name, device[name][1]]);
+  });
+
+  it('tells a chosen quality from the default it reads as', () => {
+    const { persisted } = createMemoryState();
+    expect([persisted.thumbQuality.read(), persisted.thumbQualityChosen()]).toEqual([
+      'Medium',
+      false,
+    ]);
+    persisted.thumbQuality.write('Medium');
+    expect([persisted.thumbQuality.read(), persisted.thumbQualityChosen()]).toEqual([
+      'Medium',
+      true,
+    ]);
   });
 
   it('reads the documented value for a key never stored', () => {

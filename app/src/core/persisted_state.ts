@@ -74,6 +74,8 @@ export interface PersistedState {
    * replaces that value.
    */
   saveUserSettings(record: Record<string, unknown>): void;
+  /** Whether the user has chosen a picture quality: `thumbQuality` reads "Medium" either way. */
+  thumbQualityChosen(): boolean;
 }
 
 /**
@@ -287,5 +289,6 @@ export function createPersistedState(
       (snapshot) => JSON.stringify(snapshot),
     ),
     saveUserSettings: (record) => store.save(record),
+    thumbQualityChosen: () => store.get(STORED_KEYS.thumbQuality) !== undefined,
   };
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createQuoteAddresses } from './quote_addresses';
+import { createQuoteAddresses, qualityForTile } from './quote_addresses';
 import { createMemoryState } from './testing/memory_state';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
@@ -61,5 +61,43 @@ describe('quote addresses', () => {
     const image = 'https://cdn.test/original/abc.jpg';
     expect(a.tileImagePath({ id: 5, ext: 'jpg', image })).toBe(image);
     expect(a.tileImagePath({ id: 5, ext: 'jpg' })).toBe(a.thumbnailPath(5, 'jpg'));
+  });
+});
+
+describe('the default quality follows the tile', () => {
+  it.each([
+    [169, 'Medium'],
+    [300, 'Medium'],
+    [301, 'High'],
+    [500, 'High'],
+    [1400, 'High'],
+  ])('%s device pixels across: %s', (pixels, quality) => {
+    expect(qualityForTile(pixels)).toBe(quality);
+  });
+
+  function sized(pixels: number, quality?: string) {
+    const { store, persisted } = createMemoryState();
+    if (quality !== undefined) store.set('thumb_quality', quality);
+    return createQuoteAddresses({
+      config: { cdn2: CDN, quote_ptrn: 'thumb_id_norrand' },
+      stored: persisted,
+      tilePixels: () => pixels,
+    });
+  }
+
+  it.each([
+    ['no choice, a phone tile at 1×', 169, undefined, 'thumb_300'],
+    ['no choice, a desktop tile', 356, undefined, 'thumb_500'],
+    ['no choice, a tile of unknown size', Number.NaN, undefined, 'thumb_300'],
+    ['a chosen Medium on a desktop tile', 356, 'Medium', 'thumb_300'],
+    ['a chosen Thumb on a wide tile', 900, 'Thumb', 'thumb_100'],
+  ])('%s: %s', (_, pixels, quality, folder) => {
+    expect(sized(pixels, quality).thumbnailPath(7, 'jpg')).toContain(`/${folder}/`);
+  });
+
+  it('leaves animated pictures and the stated quality alone', () => {
+    const a = sized(356);
+    expect(a.thumbnailPath(7, 'gif')).toContain('/original/');
+    expect(a.currentQuality()).toBe('Medium');
   });
 });

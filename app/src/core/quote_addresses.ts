@@ -33,10 +33,39 @@ export interface QuoteAddresses {
 
 export interface QuoteAddressDeps {
   config: Pick<AppConfig, 'cdn2' | 'quote_ptrn'>;
-  stored: Pick<PersistedState, 'thumbQuality'>;
+  stored: Pick<PersistedState, 'thumbQuality'> &
+    Partial<Pick<PersistedState, 'thumbQualityChosen'>>;
+  /** The device pixels across one grid tile; without it the default quality is Medium. */
+  tilePixels?: () => number;
 }
 
-export function createQuoteAddresses({ config, stored }: QuoteAddressDeps): QuoteAddresses {
+/** Thumbnail widths in pixels, smallest first, and the qualities they serve. */
+const THUMBNAIL_WIDTHS: readonly [number, string][] = [
+  [300, 'Medium'],
+  [500, 'High'],
+];
+
+/**
+ * The quality for a user who has not chosen one: the smallest thumbnail at least as wide as the
+ * tile's device pixels, from Medium (the choice's own default) up to High. A full-size picture is
+ * never taken on its own: that stays the user's choice.
+ */
+export function qualityForTile(pixels: number): string {
+  for (const [width, quality] of THUMBNAIL_WIDTHS) if (pixels <= width) return quality;
+  return THUMBNAIL_WIDTHS[THUMBNAIL_WIDTHS.length - 1]![1];
+}
+
+export function createQuoteAddresses({
+  config,
+  stored,
+  tilePixels,
+}: QuoteAddressDeps): QuoteAddresses {
+  const gridQuality = () => {
+    if (!tilePixels || !stored.thumbQualityChosen || stored.thumbQualityChosen())
+      return addresses.currentQuality();
+    const pixels = tilePixels();
+    return Number.isFinite(pixels) ? qualityForTile(pixels) : addresses.currentQuality();
+  };
   const addresses: QuoteAddresses = {
     getQuotesPath(folder, id, ext) {
       const where = folder || pictureFolders.original;
@@ -59,7 +88,7 @@ export function createQuoteAddresses({ config, stored }: QuoteAddressDeps): Quot
       const animated = ext === 'gif' || ext === 'webp';
       const folder = animated
         ? pictureFolders.original
-        : (qualityFolders.get(addresses.currentQuality()) ?? pictureFolders.original);
+        : (qualityFolders.get(gridQuality()) ?? pictureFolders.original);
       return addresses.getQuotesPath(folder, id, ext);
     },
     tileImagePath(record) {

@@ -6,6 +6,9 @@ export const SCREEN_LOADER_CLASSES =
 
 export const SCREEN_LOADER_SPINNER_SIZE = 50;
 
+/** Shown in place of the spinner while offline: the list loads once the network is back. */
+export const OFFLINE_LIST_TEXT = 'You are offline. This page loads when the network is back.';
+
 export function screenLoaderClassName(cls?: string): string {
   const extra = (cls ?? '').trim();
   return extra ? `${SCREEN_LOADER_CLASSES} ${extra}` : SCREEN_LOADER_CLASSES;

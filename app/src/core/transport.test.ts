@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAbortHandle } from './abort_handle';
 import {
   createXhrTransport,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
   type ProgressLike,
   type TransportEnd,
   type XhrLike,
@@ -9,6 +11,7 @@ import {
 
 class FakeXhr implements XhrLike {
   status = 0;
+  timeout = 0;
   responseText = '';
   opened: unknown[] = [];
   headers: Record<string, string> = {};
@@ -48,7 +51,7 @@ class FakeXhr implements XhrLike {
   }
 }
 
-function send(options: { start?: ReturnType<typeof createAbortHandle> } = {}) {
+function send(options: { start?: ReturnType<typeof createAbortHandle>; upload?: boolean } = {}) {
   const xhr = new FakeXhr();
   const ends: TransportEnd[] = [];
   const events: string[] = [];
@@ -58,7 +61,7 @@ function send(options: { start?: ReturnType<typeof createAbortHandle> } = {}) {
     url: 'http://127.0.0.1:1/api/app',
     body: 'a=1',
     start: options.start,
-    onUploadProgress,
+    ...(options.upload === false ? {} : { onUploadProgress }),
     onBeforeSend: () => events.push('before'),
     onEnd: (end) => ends.push(end),
   });
@@ -103,6 +106,12 @@ describe('XHR transport', () => {
     act(xhr);
     xhr.fire('error');
     expect(ends).toEqual([expected]);
+  });
+
+  it('gives up a silent exchange after the time-out, an upload after a longer one', () => {
+    expect(send({ upload: false }).xhr.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(send().xhr.timeout).toBe(UPLOAD_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBeLessThan(UPLOAD_TIMEOUT_MS);
   });
 
   it('forwards upload progress', () => {

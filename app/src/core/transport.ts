@@ -39,9 +39,18 @@ export interface Transport {
   send(request: TransportRequest): RequestHandle;
 }
 
+/**
+ * Milliseconds after which an exchange is given up. A connection that died mid-request (the
+ * network dropped, the phone changed cells) reports nothing by itself, and the loader waiting for
+ * it would spin for ever. A request that uploads a picture is given longer.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 /** The part of XMLHttpRequest the transport uses. */
 export interface XhrLike {
   readonly status: number;
+  timeout: number;
   readonly responseText: string;
   readonly upload: {
     addEventListener(type: 'progress', listener: (event: ProgressLike) => void): void;
@@ -74,6 +83,7 @@ export function createXhrTransport(
       const failed = () => end({ kind: 'failed', status: 0 });
 
       xhr.open(request.method, request.url, true);
+      xhr.timeout = request.onUploadProgress ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
       xhr.setRequestHeader('Content-Type', `${FORM_MEDIA_TYPE}; charset=UTF-8`);
       xhr.setRequestHeader('Accept', 'application/json');
       const { onUploadProgress } = request;

@@ -8,6 +8,7 @@ import { EMPTY_STATE_USES } from '../ui/empty_state_uses';
 import { MenuLink } from '../ui/MenuLink';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { useAppServices } from '../ui/app_services';
+import { useOffline } from '../ui/use_offline';
 import { useObservable } from '../ui/use_observable';
 import { createNotificationsFeed } from './notifications_feed';
 import './notifications.css';
@@ -19,6 +20,7 @@ const NotificationList = lazy(() => loadList().then((m) => ({ default: m.Notific
 
 export function NotificationsPage() {
   const { core, logStore, device } = useAppServices();
+  const offline = useOffline();
   const [feed] = useState(() =>
     createNotificationsFeed({
       get: core.appService.get,
@@ -34,7 +36,7 @@ export function NotificationsPage() {
   useEffect(() => feed.start(), [feed]);
 
   let content;
-  if (notifications === undefined) content = <ScreenLoader />;
+  if (notifications === undefined) content = <ScreenLoader onNetworkBack={feed.tabShown} />;
   else if (notifications.length === 0)
     content = <EmptyState icon={noMessages.icon} title={noMessages.title} desc={noMessages.desc} />;
   else
@@ -59,7 +61,7 @@ export function NotificationsPage() {
       name="notification"
       hideNavbarOnScroll
       infinite
-      infinitePreloader={hasNextPage}
+      infinitePreloader={hasNextPage && !offline}
       onInfinite={feed.loadMore}
       onPageTabShow={tabShown}
     >

@@ -42,6 +42,8 @@ export interface NetworkInfo {
   browserOnline(): boolean;
   /** Fires when the device comes back online. */
   onOnline(handler: () => void): Unsubscribe;
+  /** Fires when the device loses its connection. */
+  onOffline(handler: () => void): Unsubscribe;
 }
 
 export interface SplashScreen {

@@ -53,7 +53,7 @@ export function OtherAppsPopup() {
         </Navbar>
         <div ref={bodyRef} className="other-apps-body" tabIndex={-1}>
           {apps === undefined ? (
-            <ScreenLoader />
+            <ScreenLoader onNetworkBack={popup.opened} />
           ) : (
             <div className="list media-list other-apps-list">
               <ul>

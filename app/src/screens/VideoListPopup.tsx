@@ -8,6 +8,7 @@ import { EMPTY_STATE_USES, type EmptyStateUse } from '../ui/empty_state_uses';
 import { ScreenLoader } from '../ui/ScreenLoader';
 import { YoutubeMark } from '../ui/YoutubeMark';
 import { useAppServices } from '../ui/app_services';
+import { useOffline } from '../ui/use_offline';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { useObservable } from '../ui/use_observable';
 import { VideoCard } from './VideoCard';
@@ -30,6 +31,7 @@ interface VideoListPopupProps {
 
 function VideoListPopup({ kind, className, empty, mark }: VideoListPopupProps) {
   const { core, device } = useAppServices();
+  const offline = useOffline();
   const bodyRef = useRef<HTMLDivElement>(null);
   const [list] = useState(() =>
     createVideoList({
@@ -47,7 +49,7 @@ function VideoListPopup({ kind, className, empty, mark }: VideoListPopupProps) {
   const { title } = VIDEO_LISTS[kind];
 
   let content;
-  if (videos === undefined) content = <ScreenLoader />;
+  if (videos === undefined) content = <ScreenLoader onNetworkBack={list.opened} />;
   else if (videos.length === 0) content = <EmptyState icon={empty.icon} title={empty.title} />;
   else
     content = (
@@ -76,7 +78,7 @@ function VideoListPopup({ kind, className, empty, mark }: VideoListPopupProps) {
       aria-label={title}
     >
       <View>
-        <Page infinite infinitePreloader={hasNextPage} onInfinite={list.loadMore}>
+        <Page infinite infinitePreloader={hasNextPage && !offline} onInfinite={list.loadMore}>
           <Navbar>
             <NavLeft>
               <Link popupClose iconF7="chevron_left" aria-label="Close" />

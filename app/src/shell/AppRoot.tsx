@@ -13,6 +13,7 @@ import { ShellServicesContext, type ShellServices } from './shell_services';
 import { chooseStartLayout } from './start_layout';
 import { connectFramework7TabViews } from './tab_slider_f7';
 import { TabbedLayout } from './TabbedLayout';
+import { AppNoticeBar } from './AppNoticeBar';
 import { HOME_VIEW_ID, TAB_VIEWS } from './tab_views';
 import { whenIdle } from './idle_prefetch';
 import { guardModalContainer } from './modal_container';
@@ -31,7 +32,7 @@ export interface AppRootProps {
 
 export function AppRoot({ services, shell, onReady }: AppRootProps) {
   const { core } = services;
-  const [layout] = useState(() => chooseStartLayout(core.network));
+  const [layout] = useState(() => chooseStartLayout(core.network, services.notices.keepsApp));
   const [params] = useState(() =>
     createAppParams({ config: core.config, shell: shell.platform.shell, routes: ROUTES }),
   );
@@ -68,6 +69,7 @@ export function AppRoot({ services, shell, onReady }: AppRootProps) {
             ) : (
               <View main id={HOME_VIEW_ID} url="/network/" className="safe-areas" {...mainRole} />
             )}
+            <AppNoticeBar />
           </App>
         </MessageDeviceContext.Provider>
       </ShellServicesContext.Provider>

@@ -11,12 +11,18 @@ import { createBrowserSqlDatabase } from '../platform/sql/browser';
 import { createCore } from '../core/create_core';
 import { createLogStore } from '../core/log_store';
 import { realLater } from '../core/later';
-import { createMasonry } from '../core/masonry';
+import { createMasonry, gridWidth } from '../core/masonry';
 import { createPushTopics } from '../notify/push_topics';
 import { wireAds } from './ads_wiring';
 import { viewerViews } from './viewer_views';
 import { lazyToolkit } from './lazy_toolkit';
 import { createXhrTransport } from '../core/transport';
+import { createAppNotices } from '../core/app_notices';
+import { wantsOfflineWorker } from '../platform/offline_worker';
+import {
+  createBrowserOfflineWorker,
+  windowOfflineWorkerEnv,
+} from '../platform/browser/offline_worker';
 import type { BootHost } from '../core/app_boot';
 import { loadFeedbackComponents, registerStartComponents } from './components';
 import { createDeferredFeedbackUi } from './deferred_feedback_ui';
@@ -87,9 +93,26 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     journal: core.persisted.cacheJournal,
   });
   const masonry = createMasonry({
-    innerWidth: () => window.innerWidth,
+    innerWidth: () => gridWidth(window.innerWidth),
     config: core.config,
     stored: core.persisted,
+    pixelRatio: () => window.devicePixelRatio || 1,
+  });
+  const notices = createAppNotices({
+    network: core.network,
+    signals: platform.network,
+    // The development server builds no worker. (Its mode, not PROD: a build run under a test
+    // runner's NODE_ENV is no production build to Vite, yet it has its worker.)
+    worker:
+      import.meta.env.MODE !== 'development' &&
+      wantsOfflineWorker({
+        shell: platform.shell,
+        protocol: window.location.protocol,
+        secureContext: window.isSecureContext,
+        hasServiceWorker: 'serviceWorker' in navigator,
+      })
+        ? createBrowserOfflineWorker(windowOfflineWorkerEnv())
+        : undefined,
   });
   const services: AppServices = {
     core,
@@ -98,6 +121,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     hideSplash: () => platform.splashScreen?.hide(),
     views: viewerViews,
     toolkit: lazyToolkit,
+    notices,
     device: {
       shell: platform.shell,
       clipboard: platform.clipboard,
@@ -138,6 +162,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     attachFeedback(app);
     bootHost.backUi = createFramework7BackUi(app);
     void core.appBoot.init(app);
+    notices.start();
   };
   await options.themeStyles;
   createRoot(container).render(<AppRoot services={services} shell={shell} onReady={onReady} />);

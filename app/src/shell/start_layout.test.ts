@@ -16,4 +16,8 @@ describe('start layout', () => {
     expect(chooseStartLayout(network)).toBe(layout);
     expect(checks).toEqual([false]);
   });
+
+  it('shows the tabs offline when the offline worker keeps the app', () => {
+    expect(chooseStartLayout({ check: () => false }, true)).toBe('tabbed');
+  });
 });

@@ -5,6 +5,7 @@ import type { Core } from '../core/create_core';
 import type { LogStore } from '../core/log_store';
 import type { Platform } from '../platform/types';
 import type { Masonry } from '../core/masonry';
+import type { AppNotices } from '../core/app_notices';
 import type { LazyToolkit } from './lazy_toolkit';
 import type { ViewerViews } from './viewer_views';
 
@@ -19,6 +20,8 @@ export interface AppServices {
   views: ViewerViews;
   /** The searchbar and the left panel, which come after the first screen. */
   toolkit: LazyToolkit;
+  /** Offline and new-build notices; pages waiting for a list hear the network come back. */
+  notices: AppNotices;
   /** The device services the screens use directly; absent ones are not on this device. */
   device: DeviceServices;
 }

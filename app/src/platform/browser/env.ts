@@ -14,6 +14,6 @@ export interface BrowserEnv {
   fetch(address: string, init?: RequestInit): Promise<Response>;
   open(address: string, target: string, features: string): unknown;
   setTimeout(handler: () => void, ms: number): unknown;
-  addEventListener(type: 'online', listener: () => void): void;
-  removeEventListener(type: 'online', listener: () => void): void;
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
 }

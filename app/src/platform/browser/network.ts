@@ -6,10 +6,13 @@ export function createBrowserNetwork(env: BrowserEnv): NetworkInfo {
   return {
     connectionType: () => (env.navigator.onLine ? 'unknown' : 'none'),
     browserOnline: () => env.navigator.onLine,
-    onOnline(handler) {
-      const listener = () => handler();
-      env.addEventListener('online', listener);
-      return () => env.removeEventListener('online', listener);
-    },
+    onOnline: (handler) => listenTo(env, 'online', handler),
+    onOffline: (handler) => listenTo(env, 'offline', handler),
   };
+}
+
+function listenTo(env: BrowserEnv, type: 'online' | 'offline', handler: () => void) {
+  const listener = () => handler();
+  env.addEventListener(type, listener);
+  return () => env.removeEventListener(type, listener);
 }

@@ -16,11 +16,13 @@ export async function createCapacitorNetwork(): Promise<NetworkInfo> {
     return browserOnline() ? 'unknown' : 'none';
   });
   const onlineHandlers = new Set<() => void>();
+  const offlineHandlers = new Set<() => void>();
   listen(
     Network.addListener('networkStatusChange', (status) => {
       const wasOffline = last === 'none';
       last = typeOf(status);
       if (wasOffline && last !== 'none') for (const handler of [...onlineHandlers]) handler();
+      if (!wasOffline && last === 'none') for (const handler of [...offlineHandlers]) handler();
     }),
   );
   return {
@@ -30,6 +32,11 @@ export async function createCapacitorNetwork(): Promise<NetworkInfo> {
       const entry = () => handler();
       onlineHandlers.add(entry);
       return () => onlineHandlers.delete(entry);
+    },
+    onOffline(handler) {
+      const entry = () => handler();
+      offlineHandlers.add(entry);
+      return () => offlineHandlers.delete(entry);
     },
   };
 }
