@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, createWriteStream } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildForTests } from '../app/e2e/build_for_tests.mjs';
+import { buildApp } from '../app/build.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const usage = 'usage: npm run test:e2e:repeat -- N [--throttle R] [vitest arguments…]';
@@ -84,7 +84,7 @@ async function main() {
   const passphrase = randomBytes(9).toString('base64');
   process.env.SOLVANE_PASSPHRASE = passphrase;
   console.log('building the app once…');
-  await buildForTests(outDir);
+  await buildApp({ outDir, logLevel: 'warn' });
   const env = {
     ...process.env,
     E2E_PREBUILT: '1',

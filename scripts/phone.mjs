@@ -87,7 +87,7 @@ function capacitor(args) {
 if (build) {
   // A folder of its own: the content server serves app/dist, and a phone build there would
   // replace the page of a server that is running.
-  run('npm', ['run', 'build', '--', '--outDir', PHONE_DIST], {
+  run('npm', ['run', 'build', '--', '--outDir', PHONE_DIST, '--app-only'], {
     env: { ...process.env, SOLVANE_API_SITE: site },
   });
   markPhoneBuild(appDir, site);

@@ -10,7 +10,11 @@ import { passphrase } from '@solvane/protocol/deployment';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 passphrase();
 
-const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+console.log('Building the app…');
+const built = spawnSync('npm', ['run', '--silent', 'build', '-w', 'app', '--', '--quiet'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

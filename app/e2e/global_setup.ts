@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../../scripts/chromium.mjs';
-import { buildForTests } from './build_for_tests.mjs';
+import { buildApp } from '../build.mjs';
 import type { TestProject } from 'vitest/node';
 
 export const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -24,7 +24,7 @@ export default async function setup(project: TestProject) {
   const passphrase = prebuilt || randomBytes(9).toString('base64');
   if (!prebuilt) {
     process.env.SOLVANE_PASSPHRASE = passphrase;
-    await buildForTests(outDir);
+    await buildApp({ outDir, logLevel: 'warn' });
   }
   project.provide('browser', true);
   project.provide('passphrase', passphrase);

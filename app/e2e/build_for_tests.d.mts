@@ -1,1 +1,0 @@
-export function buildForTests(outDir: string): Promise<void>;
