@@ -59,6 +59,9 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
       await load();
     }
   };
+  // Each card's buttons are named with what they act on, so a screen reader's list of buttons
+  // tells one card's from another's.
+  const title = (item: Item) => String(item[FIELDS[kind][0]!.column] ?? '');
   const remove = async (item: Item) => {
     if (!window.confirm('Remove it? The app stops showing it.')) return;
     await saving.run(() => api.send('DELETE', `/${kind}/${item.id}`), 'Removed.');
@@ -109,11 +112,19 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
         {items.map((item) => (
           <li key={item.id}>
             <img src={item.image} alt="" width={100} />
-            <p>{String(item[FIELDS[kind][0]!.column] ?? '')}</p>
-            <button type="button" onClick={() => setEditing(item)}>
+            <p>{title(item)}</p>
+            <button
+              type="button"
+              onClick={() => setEditing(item)}
+              aria-label={`Edit ${title(item)}`}
+            >
               Edit
             </button>
-            <button type="button" onClick={() => void remove(item)}>
+            <button
+              type="button"
+              onClick={() => void remove(item)}
+              aria-label={`Remove ${title(item)}`}
+            >
               Remove
             </button>
           </li>
