@@ -6,7 +6,7 @@
 // folder, the pages are saved there at desktop and tablet width, to be looked at.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { makerCommands } from '../../server/src/console/makers_cli';
 import { storeContactMessage, storeQuoteReport } from '../../server/src/db/inbox';
@@ -17,9 +17,10 @@ import {
   watchErrors,
   type EditableServer,
 } from './harness';
-import { openApp, saveShot, seriousViolations, showTab, TABLET } from './app_driver';
+import { openApp, saveShot, seriousViolations, showTab } from './app_driver';
 
-const DESKTOP = { width: 1280, height: 800 };
+const DESKTOP = { width: 1366, height: 800 };
+const TABLET = { width: 820, height: 1180 };
 const PASSWORD = 'a password for the test';
 const HOSTILE = '<img src=x onerror="window.__hacked=1">';
 const REPORT = 'This quote is not by that author';
@@ -368,4 +369,73 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
       await page.close();
     }
   });
+
+  /** Each page by the nav button that opens it, and what shows once its content is in. */
+  const PAGES: [string, (page: Page) => Locator][] = [
+    ['Quotes', (p) => p.locator('.cards li img').first()],
+    ['Categories', (p) => p.locator('.cards li img').first()],
+    ['Messages', (p) => p.getByRole('region', { name: 'Preview' })],
+    ['Videos', (p) => p.locator('.cards li img').first()],
+    ['Other apps', (p) => p.locator('.cards li img').first()],
+    ['Settings', (p) => p.getByLabel('Another key')],
+    ['Inbox', (p) => p.getByText('No reports.').or(p.locator('.inbox li').first())],
+  ];
+
+  /** Presses Tab until the element has the focus; fails when it is never reached. */
+  async function tabTo(page: Page, target: Locator): Promise<void> {
+    for (let i = 0; i < 60; i++) {
+      if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error('not reached by the keyboard');
+  }
+
+  /** The focused element draws a ring of its own. */
+  const focusShown = (page: Page) =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    });
+
+  it.each([
+    ['desktop', DESKTOP],
+    ['tablet', TABLET],
+  ] as const)(
+    'is used by keyboard alone at %s width, every page free of serious axe findings',
+    async (size, viewport) => {
+      const page = await browser.newPage({ viewport, bypassCSP: true });
+      page.setDefaultTimeout(10_000);
+      const errors = watchErrors(page);
+      await page.goto(`${server.url}console/`);
+      await tabTo(page, page.getByLabel('Name'));
+      expect(await focusShown(page)).toBe(true);
+      await page.keyboard.type('ada');
+      await tabTo(page, page.getByLabel('Password'));
+      await page.keyboard.type(PASSWORD);
+      await saveShot(page, `console-sign-in-${size}`);
+      await page.keyboard.press('Enter');
+      await page.getByText('Signed in as').waitFor();
+
+      for (const [name, shown] of PAGES) {
+        const button = page
+          .getByRole('navigation', { name: 'Pages' })
+          .getByRole('button', { name });
+        await tabTo(page, button);
+        expect(await focusShown(page)).toBe(true);
+        await page.keyboard.press('Enter');
+        expect(await button.getAttribute('aria-current')).toBe('page');
+        await page.getByRole('heading', { level: 2, name }).waitFor();
+        await shown(page).waitFor();
+        await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+        expect(await seriousViolations(page)).toEqual([]);
+        await saveShot(page, `console-${name.toLowerCase().replace(' ', '-')}-${size}`);
+      }
+
+      await tabTo(page, page.getByRole('button', { name: 'Sign out' }));
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Sign in' }).waitFor();
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 });
