@@ -378,7 +378,7 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     ['Videos', (p) => p.locator('.cards li img').first()],
     ['Other apps', (p) => p.locator('.cards li img').first()],
     ['Settings', (p) => p.getByLabel('Another key')],
-    ['Inbox', (p) => p.getByText('No reports.').or(p.locator('.inbox li').first())],
+    ['Inbox', (p) => p.locator('.inbox li').first()],
   ];
 
   /** Presses Tab until the element has the focus; fails when it is never reached. */
@@ -390,11 +390,11 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     throw new Error('not reached by the keyboard');
   }
 
-  /** The focused element draws a ring of its own. */
-  const focusShown = (page: Page) =>
+  /** The ring the focused element draws, which is to be the same everywhere. */
+  const focusRing = (page: Page) =>
     page.evaluate(() => {
       const style = getComputedStyle(document.activeElement!);
-      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      return style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth} ${style.outlineColor}`;
     });
 
   it.each([
@@ -403,12 +403,20 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
   ] as const)(
     'is used by keyboard alone at %s width, every page free of serious axe findings',
     async (size, viewport) => {
+      await storeContactMessage(server.content.db, {
+        app_id: '6',
+        uuid: 'visitor',
+        name: 'Mia',
+        email: 'mia@example.com',
+        notes: `Written to the ${size} inbox`,
+      });
       const page = await browser.newPage({ viewport, bypassCSP: true });
       page.setDefaultTimeout(10_000);
       const errors = watchErrors(page);
       await page.goto(`${server.url}console/`);
       await tabTo(page, page.getByLabel('Name'));
-      expect(await focusShown(page)).toBe(true);
+      const ring = await focusRing(page);
+      expect(ring).toMatch(/^[3-9]px /);
       await page.keyboard.type('ada');
       await tabTo(page, page.getByLabel('Password'));
       await page.keyboard.type(PASSWORD);
@@ -421,7 +429,7 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
           .getByRole('navigation', { name: 'Pages' })
           .getByRole('button', { name });
         await tabTo(page, button);
-        expect(await focusShown(page)).toBe(true);
+        expect(await focusRing(page)).toBe(ring);
         await page.keyboard.press('Enter');
         expect(await button.getAttribute('aria-current')).toBe('page');
         await page.getByRole('heading', { level: 2, name }).waitFor();
