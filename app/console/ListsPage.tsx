@@ -1,7 +1,7 @@
 // Videos (both lists) and Other apps: add, edit, remove. The fields of each kind are a table,
 // so the two pages share one form.
 
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { fileAsBase64, type ConsoleApi } from './api';
 import { SaveStatus, useSaving } from './Saving';
 
@@ -32,6 +32,12 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
   const [items, setItems] = useState<Item[]>([]);
   const [editing, setEditing] = useState<Item | null>(null);
   const saving = useSaving();
+  // The form stands above the list: an edit begun on a card far down moves the focus (and so
+  // the view and a screen reader) to the form's first field.
+  const firstField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (editing) firstField.current?.focus();
+  }, [editing]);
   const query = kind === 'videos' ? `?list=${list}` : '';
   const load = () => api.get<{ items: Item[] }>(`/${kind}${query}`).then((a) => setItems(a.items));
   useEffect(() => {
@@ -90,6 +96,7 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
           <div key={f.name}>
             <label htmlFor={`${kind}-${f.name}`}>{f.label}</label>
             <input
+              ref={f === FIELDS[kind][0] ? firstField : undefined}
               id={`${kind}-${f.name}`}
               name={f.name}
               defaultValue={editing ? String(editing[f.column] ?? '') : ''}

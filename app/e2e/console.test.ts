@@ -298,6 +298,9 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     await card('Console App').waitFor();
     await card('Console App').getByRole('button', { name: 'Edit' }).click();
     const form = page.getByRole('form', { name: 'Edit' });
+    await expect
+      .poll(() => form.getByLabel('App name').evaluate((el) => el === document.activeElement))
+      .toBe(true);
     expect(await form.getByLabel('App name').inputValue()).toBe('Console App');
     await form.getByLabel('App name').fill('Console App Renamed');
     await form.getByRole('button', { name: 'Save changes' }).click();
