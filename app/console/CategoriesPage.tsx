@@ -58,7 +58,7 @@ export function CategoriesPage({ api }: { api: ConsoleApi }) {
             <button type="button" onClick={() => void change(c, { special: c.kind !== 'special' })}>
               {c.kind === 'special' ? 'Mark as normal' : 'Mark as special'}
             </button>
-            <label htmlFor={`cover-${c.id}`}>Change the cover</label>
+            <label htmlFor={`cover-${c.id}`}>Change the cover of {c.name}</label>
             <input
               id={`cover-${c.id}`}
               type="file"

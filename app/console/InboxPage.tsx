@@ -27,7 +27,13 @@ export function InboxPage({ api }: { api: ConsoleApi }) {
   };
   const sender = (m: Item) => (
     <p className="muted">
-      {m.name} &lt;{m.email}&gt; · {m.received_at}
+      {m.name} &lt;{m.email}&gt; ·{' '}
+      <time dateTime={m.received_at}>
+        {new Date(m.received_at).toLocaleString(undefined, {
+          dateStyle: 'medium',
+          timeStyle: 'short',
+        })}
+      </time>
     </p>
   );
   return (

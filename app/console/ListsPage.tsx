@@ -1,7 +1,7 @@
 // Videos (both lists) and Other apps: add, edit, remove. The fields of each kind are a table,
 // so the two pages share one form.
 
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { fileAsBase64, type ConsoleApi } from './api';
 import { SaveStatus, useSaving } from './Saving';
 
@@ -32,6 +32,12 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
   const [items, setItems] = useState<Item[]>([]);
   const [editing, setEditing] = useState<Item | null>(null);
   const saving = useSaving();
+  // The form stands above the list: an edit begun on a card far down moves the focus (and so
+  // the view and a screen reader) to the form's first field.
+  const firstField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (editing) firstField.current?.focus();
+  }, [editing]);
   const query = kind === 'videos' ? `?list=${list}` : '';
   const load = () => api.get<{ items: Item[] }>(`/${kind}${query}`).then((a) => setItems(a.items));
   useEffect(() => {
@@ -59,6 +65,9 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
       await load();
     }
   };
+  // Each card's buttons are named with what they act on, so a screen reader's list of buttons
+  // tells one card's from another's.
+  const title = (item: Item) => String(item[FIELDS[kind][0]!.column] ?? '');
   const remove = async (item: Item) => {
     if (!window.confirm('Remove it? The app stops showing it.')) return;
     await saving.run(() => api.send('DELETE', `/${kind}/${item.id}`), 'Removed.');
@@ -87,6 +96,7 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
           <div key={f.name}>
             <label htmlFor={`${kind}-${f.name}`}>{f.label}</label>
             <input
+              ref={f === FIELDS[kind][0] ? firstField : undefined}
               id={`${kind}-${f.name}`}
               name={f.name}
               defaultValue={editing ? String(editing[f.column] ?? '') : ''}
@@ -109,11 +119,19 @@ export function ListsPage({ api, kind }: { api: ConsoleApi; kind: Kind }) {
         {items.map((item) => (
           <li key={item.id}>
             <img src={item.image} alt="" width={100} />
-            <p>{String(item[FIELDS[kind][0]!.column] ?? '')}</p>
-            <button type="button" onClick={() => setEditing(item)}>
+            <p>{title(item)}</p>
+            <button
+              type="button"
+              onClick={() => setEditing(item)}
+              aria-label={`Edit ${title(item)}`}
+            >
               Edit
             </button>
-            <button type="button" onClick={() => void remove(item)}>
+            <button
+              type="button"
+              onClick={() => void remove(item)}
+              aria-label={`Remove ${title(item)}`}
+            >
               Remove
             </button>
           </li>

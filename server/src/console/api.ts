@@ -10,7 +10,8 @@ import { ContentError } from '../content/errors';
 import { composeMessage, publishMessage, type MessageKind } from '../content/messages';
 import { categoryCoverName, quotePictureName } from '../content/naming';
 import { addOtherApp } from '../content/other_apps';
-import { importQuotes, removeQuote } from '../content/quotes';
+import { drawnQuote } from '../content/drawn_quote';
+import { addQuote, removeQuote } from '../content/quotes';
 import { setSettings } from '../content/settings';
 import type { ContentStore } from '../content/store';
 import { addVideo } from '../content/videos';
@@ -29,7 +30,6 @@ import { checkedSettings } from './settings_form';
 import { clearSessionCookie, SESSION_COOKIE, sessionGuard, setSessionCookie } from './guard';
 import { endSession } from './sessions';
 import { signIn } from './sign_in';
-import { renderTextQuote } from './text_picture';
 
 export type ConsoleDeps = {
   store: ContentStore;
@@ -156,20 +156,21 @@ export const CONSOLE_ROUTES: ConsoleRoute[] = [
       const text = optionalString(b.text, 'the text') ?? '';
       const author = optionalString(b.author, 'the author') ?? '';
       const given = pictureOf(b.picture, 'the picture');
-      // A text quote gets a picture drawn from its words; checked first, so nothing is drawn for
-      // a quote that would be refused.
-      if (!given && !text.trim()) throw new ContentError('the text is required');
-      const input = given ?? (await renderTextQuote(text.trim(), author.trim()));
-      const [id] = await importQuotes(store, await collectionOf(store, appId), [
+      // A text quote's picture is drawn by the same code as the admin tool's add-quote, so a
+      // quote looks the same whichever way it was published; the words are checked first, so
+      // nothing is drawn for a quote that would be refused.
+      const id = await addQuote(
+        store,
+        await collectionOf(store, appId),
         {
           text,
           author,
           tags: textList(b.tags, 'the tags'),
           categories: textList(b.categories, 'the categories'),
-          input,
           label: 'the quote',
         },
-      ]);
+        given ?? drawnQuote(),
+      );
       return { id };
     },
   },

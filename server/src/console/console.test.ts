@@ -266,6 +266,12 @@ describe('content', () => {
     expect((await appList()).find((q) => q.id === id)?.text).toBe('Begin <b>anywhere</b>');
     const listed = (await s.call('GET', '/quotes?q=anywhere')).json() as { items: Json[] };
     expect(listed.items.map((q) => q.id)).toEqual([id]);
+    // Drawn by the admin tool's drawer, so its limits hold here too, and nothing is saved.
+    const before = await quoteCount();
+    const long = await s.call('POST', '/quotes', { text: 'word '.repeat(49) });
+    expect(long.statusCode).toBe(400);
+    expect(long.json()).toMatchObject({ msg: expect.stringContaining('240 characters') });
+    expect(await quoteCount()).toBe(before);
   });
 
   it('publishes an uploaded picture quote and refuses what is not a picture, saving nothing', async () => {
