@@ -177,6 +177,50 @@ describe.runIf(browserAvailable())('the first screen before the app', () => {
     await page.close();
   });
 
+  it('paints the served first page on a first visit, then hands over to the grid box for box', async () => {
+    const page = await env.browser().newPage({ viewport: PHONE });
+    page.setDefaultTimeout(10_000);
+    const errors = watchErrors(page);
+    await watchLayer(page);
+    const release = await holdApp(page);
+    await page.goto(env.server().url, { waitUntil: 'commit' });
+
+    // Nothing is stored and no module has run: the layer shows the page's own list.
+    await layerPictures(page).first().waitFor();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await tiles(page).count()).toBe(0);
+    const served = await page.evaluate(
+      () =>
+        (
+          JSON.parse(document.getElementById('solvane-first-page')!.textContent!) as {
+            quotes: [number][];
+          }
+        ).quotes,
+    );
+    expect(served.length).toBeGreaterThan(0);
+    const painted = await layerPictures(page).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return { x: box.left, y: box.top, w: box.width, h: box.height };
+      }),
+    );
+    expect(painted.length).toBeGreaterThan(0);
+
+    await release();
+    await page.locator(LAYER).waitFor({ state: 'detached' });
+    const { layer, grid } = (await page.evaluate(() => (window as Watched).__handover))!;
+    // Every tile of the layer is a tile of the grid: same box, same picture.
+    expect(layer.map(boxOf)).toEqual(painted);
+    for (const tile of layer) {
+      expect(grid.map((t) => ({ ...boxOf(t), url: t.url }))).toContainEqual({
+        ...boxOf(tile),
+        url: tile.url,
+      });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it.each<[string, (s: Snapshot) => Snapshot]>([
     ['another width', (s) => ({ ...s, width: s.width + 1 })],
     ['another height', (s) => ({ ...s, height: s.height - 1 })],

@@ -1,0 +1,98 @@
+// The first screen of a first visit: with nothing stored, the page's inline script paints the
+// home list's first page that the server put into the page (see served_first_page.ts in the
+// protocol), laid out by the grid's own masonry rules in the frame the home page opens with.
+// The app asks for the list as always and its grid replaces the layer box for box.
+//
+// Only a device that has stored nothing of an earlier start is painted this way: an earlier
+// start has its own snapshot and its cached list, which may be newer than the page (a page kept
+// by the service worker carries the list of its day), and an older list is never shown.
+
+import { readServedFirstPage, SERVED_FIRST_PAGE_ID, type QuoteRecord } from '@solvane/protocol';
+import type { AppConfig } from '../core/app_config';
+import { createMasonry, freshLayout, type PhotoEntry } from '../core/masonry';
+import type { PersistedState } from '../core/persisted_state';
+import {
+  FIRST_SCREEN_VERSION,
+  type FirstScreen,
+  type FirstScreenTile,
+} from '../core/persisted_state';
+import { getRandomColor } from '../core/utils';
+
+/**
+ * The frame the home page opens with on a first visit, in the Material look (light): its
+ * navigation bar above the grid and its tab bar below, as the app's style sheets draw them.
+ */
+export const FIRST_VISIT_FRAME = {
+  background: 'rgb(250, 249, 254)',
+  bar: 'rgb(237, 237, 246)',
+  navbar: 64,
+  toolbar: 80,
+} as const;
+
+export interface FirstVisitDeps {
+  doc: Pick<Document, 'getElementById'>;
+  viewport: { width: number; height: number };
+  config: Pick<AppConfig, 'cdn2' | 'quote_ptrn' | 'quotes_id'>;
+  stored: Pick<PersistedState, 'thumbQuality'>;
+}
+
+/** The first screen of the served first page, or undefined without one for this home list. */
+export function servedFirstScreen({
+  doc,
+  viewport,
+  config,
+  stored,
+}: FirstVisitDeps): FirstScreen | undefined {
+  const page = readServedFirstPage(doc.getElementById(SERVED_FIRST_PAGE_ID)?.textContent);
+  if (!page || page.list !== config.quotes_id || page.quotes.length === 0) return undefined;
+  const { width, height } = viewport;
+  const masonry = createMasonry({ innerWidth: () => width, config, stored });
+  const records: QuoteRecord[] = page.quotes.map(([id, ext, w, h]) => ({
+    id,
+    ext,
+    width: w,
+    height: h,
+    text: '',
+    author: '',
+  }));
+  const layout = freshLayout();
+  masonry.arrange(records, [] as PhotoEntry[], layout);
+  // Each column is its share of the row, its tiles one below the other from the grid's top.
+  const columns = masonry.isTablet()
+    ? [layout.left, layout.center, layout.right]
+    : [layout.left, layout.right];
+  const tileWidth = width / columns.length;
+  const tiles: FirstScreenTile[] = [];
+  columns.forEach((column, i) => {
+    let y = FIRST_VISIT_FRAME.navbar;
+    for (const record of column) {
+      const h = Math.max(0, record.h ?? 0);
+      if (y < height && h > 0) {
+        const box = { x: i * tileWidth, y, w: tileWidth, h, colour: getRandomColor(record.id) };
+        const url = masonry.tileImagePath(record);
+        tiles.push(url ? { ...box, url } : box);
+      }
+      y += h;
+    }
+  });
+  const bar = FIRST_VISIT_FRAME.bar;
+  return {
+    v: FIRST_SCREEN_VERSION,
+    width,
+    height,
+    look: 'light',
+    quality: stored.thumbQuality.read(),
+    background: FIRST_VISIT_FRAME.background,
+    tiles,
+    bars: [
+      {
+        x: 0,
+        y: height - FIRST_VISIT_FRAME.toolbar,
+        w: width,
+        h: FIRST_VISIT_FRAME.toolbar,
+        colour: bar,
+      },
+      { x: 0, y: 0, w: width, h: FIRST_VISIT_FRAME.navbar, colour: bar },
+    ],
+  };
+}
