@@ -19,7 +19,9 @@ interface Snapshot {
   v: number;
   width: number;
   height: number;
+  background: string;
   tiles: (Box & { colour: string; url?: string })[];
+  bars: (Box & { colour: string })[];
 }
 
 interface Tile extends Box {
@@ -205,6 +207,17 @@ describe.runIf(browserAvailable())('the first screen before the app', () => {
       }),
     );
     expect(painted.length).toBeGreaterThan(0);
+    // Its frame: the page's colour and the bars, drawn without the app's style sheets.
+    const frame = await page.locator(LAYER).evaluate((layer) => ({
+      background: layer.style.backgroundColor,
+      bars: [...layer.querySelectorAll<HTMLElement>('div:not([data-url])')].map((bar) => ({
+        x: parseFloat(bar.style.left),
+        y: parseFloat(bar.style.top),
+        w: parseFloat(bar.style.width),
+        h: parseFloat(bar.style.height),
+        colour: bar.style.backgroundColor,
+      })),
+    }));
 
     await release();
     await page.locator(LAYER).waitFor({ state: 'detached' });
@@ -217,6 +230,9 @@ describe.runIf(browserAvailable())('the first screen before the app', () => {
         url: tile.url,
       });
     }
+    // The app's own snapshot of that screen has the frame the layer drew.
+    const taken = await snapshotWritten(page);
+    expect(frame).toEqual({ background: taken.background, bars: taken.bars });
     expect(errors).toEqual([]);
     await page.close();
   });
