@@ -105,7 +105,7 @@ export async function buildServer(
     });
     app.decorate('content', content);
     app.addHook('onClose', () => database.close());
-    registerRequestLog(app);
+    registerRequestLog(app, config.logger);
     registerHealth(app, content.db);
     let redis: SharedRedis | null = null;
     if (config.redis) {
