@@ -8,6 +8,7 @@ import {
   withServedDeployment,
   type QuoteRecord,
 } from '@solvane/protocol';
+import { quotePictureName } from './content/naming';
 import { client, tempDir, testServer } from './testing/fixture';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
@@ -78,7 +79,7 @@ function servedFirstPage(html: string) {
 }
 
 describe('the home list in the page', () => {
-  it('is the first page the API answers, as ids, extensions and sizes, after the settings', async () => {
+  it('is the first page the API answers, as ids, picture names and sizes, after the settings', async () => {
     const server = servers[0]!;
     const html = (await server.app.inject({ url: '/' })).body;
     expect(html.indexOf(SERVED_FIRST_PAGE_ID)).toBeGreaterThan(html.indexOf(SERVED_DEPLOYMENT_ID));
@@ -87,7 +88,15 @@ describe('the home list in the page', () => {
     const answer = (await client(server.app, server.passphrase).call('/api/Vantoq/list-v2/6')) as {
       quotes: { data: QuoteRecord[] };
     };
-    expect(served.quotes).toEqual(answer.quotes.data.map((q) => [q.id, q.ext, q.width, q.height]));
+    // Each with the file name its pictures have on this server's CDN.
+    expect(served.quotes.map(([id, name, ext, w, h]) => [id, `${name}.${ext}`, w, h])).toEqual(
+      answer.quotes.data.map((q) => [
+        q.id,
+        quotePictureName(Number(q.id), q.ext ?? ''),
+        q.width,
+        q.height,
+      ]),
+    );
     expect(served.quotes.length).toBeGreaterThan(0);
   });
 

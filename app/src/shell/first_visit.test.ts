@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { quoteFileName, SERVED_FIRST_PAGE_ID, servedFirstPageElement } from '@solvane/protocol';
+import {
+  quoteDigest,
+  quoteFileName,
+  SERVED_FIRST_PAGE_ID,
+  servedFirstPageElement,
+} from '@solvane/protocol';
 import type { ServedFirstPage } from '@solvane/protocol';
 import { FIRST_SCREEN_VERSION } from '../core/persisted_state';
 import { getRandomColor } from '../core/utils';
@@ -7,7 +12,9 @@ import { opensInFirstVisitFrame, storesNothing } from './first_screen';
 import { FIRST_VISIT_FRAME, servedFirstScreen } from './first_visit';
 
 const CDN = 'https://cdn.test/source/';
-const config = { cdn2: CDN, quote_ptrn: 'thumb_id_norrand', quotes_id: 6 };
+const PATTERN = 'thumb_id_norrand';
+const config = { cdn2: CDN, quotes_id: 6 };
+const name = (id: number) => quoteDigest(PATTERN, id);
 const quality = (value: string) => ({
   thumbQuality: { key: 'q', read: () => value, write() {}, remove() {} },
 });
@@ -32,18 +39,18 @@ const page: ServedFirstPage = {
   list: 6,
   at: 1,
   quotes: [
-    [30, 'jpg', 20, 30], // left, 253 high on a 360 px phone (column 169)
-    [29, 'png', 100, 100], // right, 169
-    [28, 'gif', 10, 10], // right, below 29
-    [27, 'jpg', 10, 100], // left, below 30: 1690 high, past the screen's bottom
-    [26, 'jpg', 10, 10], // right, below 28
-    [25, 'jpg', 10, 10], // right, at 64 + 169 * 3 = 571
-    [24, 'jpg', 10, 10], // right, at 740: below the screen, left out
+    [30, name(30), 'jpg', 20, 30], // left, 253 high on a 360 px phone (column 169)
+    [29, name(29), 'png', 100, 100], // right, 169
+    [28, name(28), 'gif', 10, 10], // right, below 29
+    [27, name(27), 'jpg', 10, 100], // left, below 30: 1690 high, past the screen's bottom
+    [26, name(26), 'jpg', 10, 10], // right, below 28
+    [25, name(25), 'jpg', 10, 10], // right, at 64 + 169 * 3 = 571
+    [24, name(24), 'jpg', 10, 10], // right, at 740: below the screen, left out
   ],
 };
 
 const thumb = (id: number, ext: string, folder = 'thumb_300') =>
-  `${CDN}${folder}/${quoteFileName(config.quote_ptrn, id, ext)}`;
+  `${CDN}${folder}/${quoteFileName(PATTERN, id, ext)}`;
 
 describe('the first screen of a first visit', () => {
   it('lays the served page out by the masonry rules below the navigation bar', () => {

@@ -9,13 +9,14 @@
 
 import { readServedFirstPage, SERVED_FIRST_PAGE_ID, type QuoteRecord } from '@solvane/protocol';
 import type { AppConfig } from '../core/app_config';
-import { createMasonry, freshLayout, type PhotoEntry } from '../core/masonry';
+import { columnWidthAt, freshLayout, placeRecords, TABLET_MIN_WIDTH } from '../core/masonry';
 import type { PersistedState } from '../core/persisted_state';
 import {
   FIRST_SCREEN_VERSION,
   type FirstScreen,
   type FirstScreenTile,
 } from '../core/persisted_state';
+import { thumbnailFolder } from '../core/quote_addresses';
 import { getRandomColor } from '../core/utils';
 
 /**
@@ -32,7 +33,7 @@ export const FIRST_VISIT_FRAME = {
 export interface FirstVisitDeps {
   doc: Pick<Document, 'getElementById'>;
   viewport: { width: number; height: number };
-  config: Pick<AppConfig, 'cdn2' | 'quote_ptrn' | 'quotes_id'>;
+  config: Pick<AppConfig, 'cdn2' | 'quotes_id'>;
   stored: Pick<PersistedState, 'thumbQuality'>;
 }
 
@@ -46,22 +47,19 @@ export function servedFirstScreen({
   const page = readServedFirstPage(doc.getElementById(SERVED_FIRST_PAGE_ID)?.textContent);
   if (!page || page.list !== config.quotes_id || page.quotes.length === 0) return undefined;
   const { width, height } = viewport;
-  const masonry = createMasonry({ innerWidth: () => width, config, stored });
-  const records: QuoteRecord[] = page.quotes.map(([id, ext, w, h]) => ({
-    id,
-    ext,
-    width: w,
-    height: h,
-    text: '',
-    author: '',
-  }));
+  const tablet = width >= TABLET_MIN_WIDTH;
+  // The file names go by id: each record's picture is found again from its id.
+  const names = new Map<number, string>();
+  const records: QuoteRecord[] = page.quotes.map(([id, name, ext, w, h]) => {
+    names.set(id, name);
+    return { id, ext, width: w, height: h, text: '', author: '' };
+  });
   const layout = freshLayout();
-  masonry.arrange(records, [] as PhotoEntry[], layout);
+  placeRecords(records, layout, tablet, columnWidthAt(width));
   // Each column is its share of the row, its tiles one below the other from the grid's top.
-  const columns = masonry.isTablet()
-    ? [layout.left, layout.center, layout.right]
-    : [layout.left, layout.right];
+  const columns = tablet ? [layout.left, layout.center, layout.right] : [layout.left, layout.right];
   const tileWidth = width / columns.length;
+  const quality = stored.thumbQuality.read();
   const tiles: FirstScreenTile[] = [];
   columns.forEach((column, i) => {
     let y = FIRST_VISIT_FRAME.navbar;
@@ -69,8 +67,12 @@ export function servedFirstScreen({
       const h = Math.max(0, record.h ?? 0);
       if (y < height && h > 0) {
         const box = { x: i * tileWidth, y, w: tileWidth, h, colour: getRandomColor(record.id) };
-        const url = masonry.tileImagePath(record);
-        tiles.push(url ? { ...box, url } : box);
+        const ext = record.ext ?? '';
+        const folder = thumbnailFolder(quality, ext);
+        tiles.push({
+          ...box,
+          url: `${config.cdn2}${folder}/${names.get(Number(record.id))}.${ext}`,
+        });
       }
       y += h;
     }
@@ -81,7 +83,7 @@ export function servedFirstScreen({
     width,
     height,
     look: 'light',
-    quality: stored.thumbQuality.read(),
+    quality,
     background: FIRST_VISIT_FRAME.background,
     tiles,
     bars: [

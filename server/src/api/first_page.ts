@@ -3,7 +3,8 @@
 // as the element the page carries. The element is kept for the answer cache's second, so that
 // serving the page under load costs one query a second, and its compressed form is reused.
 
-import { servedFirstPageElement } from '@solvane/protocol';
+import { quoteDigest, servedFirstPageElement, type ServedQuote } from '@solvane/protocol';
+import { QUOTE_PATTERN } from '../content/naming';
 import { collectionExists } from '../db/apps';
 import { latestQuotes } from '../db/quotes';
 import type { Db } from '../db/schema';
@@ -39,7 +40,13 @@ export function createFirstPageSource({
       const rows = await latestQuotes(db, list, pageWindow({ page: 1, asof }, PAGE_SIZES.quotes));
       const quotes = rows
         .slice(0, PAGE_SIZES.quotes)
-        .map((q): [number, string, number, number] => [q.id, q.ext, q.width, q.height]);
+        .map((q): ServedQuote => [
+          q.id,
+          quoteDigest(QUOTE_PATTERN, q.id),
+          q.ext,
+          q.width,
+          q.height,
+        ]);
       return servedFirstPageElement({ list, at: asof.getTime(), quotes });
     } catch (error) {
       // The page goes out without it: the app asks for the list as it always does.
