@@ -236,6 +236,15 @@ async function firstVisit(chromium, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'networkidle' });
+    // A quiet network may come before the paints are reported (the grid's pictures are asked
+    // for only once its list is laid out): the times are the page's own, so waiting costs none.
+    await page.waitForFunction(
+      (grid) =>
+        window.__tilePaints.length > 0 &&
+        (!document.querySelector(grid) || window.__gridPaints.length > 0),
+      GRID_PICTURES,
+      { timeout: 60_000 },
+    );
     const paints = await paintsOf(page);
     return { ...paints, ...(await fetchedBefore(page, paints.gridShown)) };
   } finally {
