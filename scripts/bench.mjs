@@ -66,7 +66,7 @@ const table = rows.map((r) => {
     reference: `${amount(r.b, r.unit)} ${r.against}`,
     ratio: times(values.ratio),
     extra: times(values.extra),
-    goal: r.goal === undefined ? '' : `${on} ≤ ${r.goal}× ${verdict}`,
+    goal: r.goal === undefined ? '' : `${on} ≤ ${+r.goal.toFixed(2)}× ${verdict}`,
   };
 });
 if (table.length) {

@@ -19,7 +19,9 @@ interface Snapshot {
   v: number;
   width: number;
   height: number;
+  background: string;
   tiles: (Box & { colour: string; url?: string })[];
+  bars: (Box & { colour: string })[];
 }
 
 interface Tile extends Box {
@@ -173,6 +175,64 @@ describe.runIf(browserAvailable())('the first screen before the app', () => {
       expect(grid).toContainEqual({ ...boxOf(tile), url: tile.url, shown: true });
     }
     expect(await tiles(page).count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('paints the served first page on a first visit, then hands over to the grid box for box', async () => {
+    const page = await env.browser().newPage({ viewport: PHONE });
+    page.setDefaultTimeout(10_000);
+    const errors = watchErrors(page);
+    await watchLayer(page);
+    const release = await holdApp(page);
+    await page.goto(env.server().url, { waitUntil: 'commit' });
+
+    // Nothing is stored and no module has run: the layer shows the page's own list.
+    await layerPictures(page).first().waitFor();
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await tiles(page).count()).toBe(0);
+    const served = await page.evaluate(
+      () =>
+        (
+          JSON.parse(document.getElementById('solvane-first-page')!.textContent!) as {
+            quotes: [number][];
+          }
+        ).quotes,
+    );
+    expect(served.length).toBeGreaterThan(0);
+    const painted = await layerPictures(page).evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return { x: box.left, y: box.top, w: box.width, h: box.height };
+      }),
+    );
+    expect(painted.length).toBeGreaterThan(0);
+    // Its frame: the page's colour and the bars, drawn without the app's style sheets.
+    const frame = await page.locator(LAYER).evaluate((layer) => ({
+      background: layer.style.backgroundColor,
+      bars: [...layer.querySelectorAll<HTMLElement>('div:not([data-url])')].map((bar) => ({
+        x: parseFloat(bar.style.left),
+        y: parseFloat(bar.style.top),
+        w: parseFloat(bar.style.width),
+        h: parseFloat(bar.style.height),
+        colour: bar.style.backgroundColor,
+      })),
+    }));
+
+    await release();
+    await page.locator(LAYER).waitFor({ state: 'detached' });
+    const { layer, grid } = (await page.evaluate(() => (window as Watched).__handover))!;
+    // Every tile of the layer is a tile of the grid: same box, same picture.
+    expect(layer.map(boxOf)).toEqual(painted);
+    for (const tile of layer) {
+      expect(grid.map((t) => ({ ...boxOf(t), url: t.url }))).toContainEqual({
+        ...boxOf(tile),
+        url: tile.url,
+      });
+    }
+    // The app's own snapshot of that screen has the frame the layer drew.
+    const taken = await snapshotWritten(page);
+    expect(frame).toEqual({ background: taken.background, bars: taken.bars });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -11,3 +11,10 @@ export {
   servedDeploymentElement,
   withServedDeployment,
 } from './served_deployment';
+export {
+  SERVED_FIRST_PAGE_ID,
+  readServedFirstPage,
+  servedFirstPageElement,
+  type ServedFirstPage,
+  type ServedQuote,
+} from './served_first_page';

@@ -11,12 +11,17 @@ export const SERVED_DEPLOYMENT_ID = 'solvane-deployment';
 // and "&" escaped no markup survives, and the line separators are escaped for older parsers.
 const UNSAFE_IN_SCRIPT = /[<>&\u2028\u2029]/g;
 
-/** The settings as JSON text that is safe as the content of a script element. */
-export function servedDeploymentJson(settings: Readonly<Record<string, string>>): string {
-  return JSON.stringify(settings).replace(
+/** A value as JSON text that is safe as the content of a script element. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(
     UNSAFE_IN_SCRIPT,
     (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
+}
+
+/** The settings as JSON text that is safe as the content of a script element. */
+export function servedDeploymentJson(settings: Readonly<Record<string, string>>): string {
+  return scriptSafeJson(settings);
 }
 
 /** The script element a server inserts into the page it serves. */

@@ -1,6 +1,7 @@
-// Time to the first painted tile on a reload, from the app's cache, against a static HTML page
-// that holds the same tiles (the same pictures, at the same places and sizes), in Chromium at a
-// phone's size with 4× CPU throttling. The app is the production build, served by the real
+// Time to the first painted tile on a reload, from the app's cache, and on a first visit (a
+// fresh context: nothing stored, nothing cached), against a static HTML page that holds the same
+// tiles (the same pictures, at the same places and sizes), in Chromium at a phone's size with 4×
+// CPU throttling. The app is the production build, served by the real
 // content server with the small demo set topped up to TILES quotes; it is opened once, so that
 // its list is cached and every file is in the HTTP cache. The static page is then made from
 // what the app shows and served on loopback with the pictures as the server sent them.
@@ -9,10 +10,12 @@
 // (elements marked with `elementtiming`; the app's are marked as they are added), in
 // milliseconds since the reload's navigation started. On the app that is what its user sees
 // first: the picture of a tile in the first screen that the page paints from its snapshot
-// before the app has run, or of a tile in the grid where there is no snapshot. Both pages run
-// with reduced motion: the app then shows a picture at once instead of fading it in, and
-// Chromium reports a picture under an opacity animation only once the animation has ended
-// (600 ms later), though it shows from the first frame. Pages are reloaded in alternation.
+// before the app has run, or of a tile in the grid where there is no snapshot. Beside it, when
+// the real grid is on screen: its first picture painted and no first-screen layer over it.
+// Both pages run with reduced motion: the app then shows a picture at once instead of fading
+// it in, and Chromium reports a picture under an opacity animation only once the animation has
+// ended (600 ms later), though it shows from the first frame. Pages are reloaded in
+// alternation; first visits alternate too.
 //
 // Nothing of the harness runs in a page while it loads: a script evaluated there (a polled
 // condition, say) would be compiled and run on the throttled main thread the page needs. A
@@ -28,21 +31,36 @@ const ROUNDS = 11;
 const THROTTLE = 4;
 const VIEWPORT = { width: 360, height: 740 };
 const GOAL = 1.3;
+const GRID_GOAL = 2.5;
+const FIRST_VISIT_GOAL = 2;
+// Fresh contexts are slower to open than reloads: fewer rounds of the first visit.
+const FIRST_VISIT_ROUNDS = 7;
+const FETCHED_GOAL_KB = 300;
 // The grid's tile pictures, and those of the first screen painted from its snapshot.
 const GRID_PICTURES = '.quote-tile-picture';
 const FIRST_SCREEN_PICTURES = '.first-screen-tile';
+const FIRST_SCREEN_LAYER = '#first-screen';
+const OBSERVED = {
+  grid: GRID_PICTURES,
+  firstScreen: FIRST_SCREEN_PICTURES,
+  layer: FIRST_SCREEN_LAYER,
+};
 
 // Runs in both pages before their scripts: records every tile picture's paint, and marks the
 // app's tile pictures for Element Timing as soon as they are in the document.
-function observeTilePaints({ grid, firstScreen }) {
+function observeTilePaints({ grid, firstScreen, layer }) {
   window.__tilePaints = [];
+  window.__gridPaints = [];
   window.__marks = {};
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__marks[entry.name] = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'tile') window.__tilePaints.push(entry.renderTime || entry.loadTime);
+      if (entry.identifier !== 'tile') continue;
+      const at = entry.renderTime || entry.loadTime;
+      window.__tilePaints.push(at);
+      if (entry.element?.matches(grid)) window.__gridPaints.push(at);
     }
   }).observe({ type: 'element', buffered: true });
   const mark = (node) => {
@@ -56,7 +74,12 @@ function observeTilePaints({ grid, firstScreen }) {
       window.__marks['first screen in the document'] ??= performance.now();
   };
   new MutationObserver((records) => {
-    for (const record of records) record.addedNodes.forEach(mark);
+    for (const record of records) {
+      record.addedNodes.forEach(mark);
+      for (const node of record.removedNodes)
+        if (node.nodeType === 1 && node.matches(layer))
+          window.__marks['first screen gone'] ??= performance.now();
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -153,12 +176,80 @@ async function openPage(chromium, url) {
     reducedMotion: 'reduce',
   });
   const page = await context.newPage();
-  await page.addInitScript(observeTilePaints, {
-    grid: GRID_PICTURES,
-    firstScreen: FIRST_SCREEN_PICTURES,
-  });
+  await page.addInitScript(observeTilePaints, OBSERVED);
   await page.goto(url);
   return page;
+}
+
+/** What a reload or a visit painted: the first tile picture, and when the real grid showed. */
+async function paintsOf(page) {
+  const { first, grid, marks } = await page.evaluate(() => ({
+    first: window.__tilePaints.length ? Math.min(...window.__tilePaints) : undefined,
+    grid: window.__gridPaints.length ? Math.min(...window.__gridPaints) : undefined,
+    marks: window.__marks,
+  }));
+  if (first === undefined) throw new Error(`no tile picture painted on ${page.url()}`);
+  // The real grid is on screen once one of its pictures painted and no layer covers it; a
+  // static page's first tile is its grid.
+  const gridShown = grid === undefined ? first : Math.max(grid, marks['first screen gone'] ?? 0);
+  return { first, gridShown, marks };
+}
+
+// What the first screen's code is made of: scripts, style sheets, fonts and WebAssembly.
+const CODE = /\.(m?js|css|woff2?|ttf|otf|wasm)$/;
+
+/**
+ * The code files the page asked for before `until` (its grid on screen), in KB as sent (their
+ * bodies as the server encoded them), with the largest named.
+ */
+async function fetchedBefore(page, until) {
+  const files = await page.evaluate(
+    ({ until, code }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < until && new RegExp(code).test(new URL(e.name).pathname))
+        .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize })),
+    { until, code: CODE.source },
+  );
+  const kb = files.reduce((sum, f) => sum + f.bytes, 0) / 1000;
+  const largest = files
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, 4)
+    .map((f) => `${f.name.split('/').pop()} ${(f.bytes / 1000).toFixed(1)}`)
+    .join(', ');
+  return { kb, files: files.length, largest };
+}
+
+/**
+ * A first visit: a fresh context (no storage, no HTTP cache), throttled before it navigates;
+ * the paints once the network has been quiet.
+ */
+async function firstVisit(chromium, url) {
+  const context = await chromium.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    reducedMotion: 'reduce',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(observeTilePaints, OBSERVED);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    // A quiet network may come before the paints are reported (the grid's pictures are asked
+    // for only once its list is laid out): the times are the page's own, so waiting costs none.
+    await page.waitForFunction(
+      (grid) =>
+        window.__tilePaints.length > 0 &&
+        (!document.querySelector(grid) || window.__gridPaints.length > 0),
+      GRID_PICTURES,
+      { timeout: 60_000 },
+    );
+    const paints = await paintsOf(page);
+    return { ...paints, ...(await fetchedBefore(page, paints.gridShown)) };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Reloads the page throttled; milliseconds from navigation to the first tile picture paint. */
@@ -167,12 +258,7 @@ async function reloadAndTime(page) {
   // (requests, cache writes) end before the next reload, so that neither page starts while the
   // other is busy.
   await page.reload({ waitUntil: 'networkidle' });
-  const { first, marks } = await page.evaluate(() => ({
-    first: window.__tilePaints.length ? Math.min(...window.__tilePaints) : undefined,
-    marks: window.__marks,
-  }));
-  if (first === undefined) throw new Error(`no tile picture painted on ${page.url()}`);
-  return { first, marks };
+  return paintsOf(page);
 }
 
 export async function run({ tmp, browser }) {
@@ -230,6 +316,25 @@ export async function run({ tmp, browser }) {
         `app reloads that painted the first screen from its snapshot: ${fromSnapshot} of ` +
         `${appRounds.length}`,
     );
+    const visits = [];
+    const staticVisits = [];
+    for (let i = 0; i < FIRST_VISIT_ROUNDS; i++) {
+      visits.push(await firstVisit(chromium, server.url));
+      staticVisits.push(await firstVisit(chromium, staticServer.url));
+    }
+    const visitTimes = visits.map((r) => r.first);
+    const staticVisitTimes = staticVisits.map((r) => r.first);
+    const served = visits.filter((r) => r.marks['first screen in the document']).length;
+    console.log(
+      `first tile picture, first visits: ${shown(visitTimes)} ms; static: ${shown(staticVisitTimes)} ms\n` +
+        `real grid on screen, app reloads: ${shown(appRounds.map((r) => r.gridShown))} ms; ` +
+        `first visits: ${shown(visits.map((r) => r.gridShown))} ms\n` +
+        `first visits that painted the page's served first page: ${served} of ${visits.length}\n` +
+        `code fetched before the grid on a first visit: ${shown(visits.map((r) => r.kb))} KB; ` +
+        `median visit's largest (KB): ${visits[visits.length >> 1].largest}`,
+    );
+    const where = `chromium, ${THROTTLE}× CPU throttling, ${VIEWPORT.width} px`;
+    const against = `static HTML, same ${tiles.length} tiles`;
     return [
       {
         where: `chromium, ${THROTTLE}× CPU throttling, ${VIEWPORT.width} px`,
@@ -238,6 +343,40 @@ export async function run({ tmp, browser }) {
         b: median(staticTimes),
         against: `static HTML, same ${tiles.length} tiles`,
         goal: GOAL,
+      },
+      {
+        where,
+        case: `real grid on screen on a reload, app from its cache (${tiles.length} tiles)`,
+        a: median(appRounds.map((r) => r.gridShown)),
+        b: median(staticTimes),
+        against: `${against}, first tile`,
+        goal: GRID_GOAL,
+      },
+      {
+        where,
+        case: `first tile picture painted on a first visit, nothing stored or cached`,
+        a: median(visitTimes),
+        b: median(staticVisitTimes),
+        against: `${against}, first visit`,
+        goal: FIRST_VISIT_GOAL,
+      },
+      {
+        where,
+        case: `real grid on screen on a first visit`,
+        a: median(visits.map((r) => r.gridShown)),
+        b: median(staticVisitTimes),
+        against: `${against}, first visit`,
+      },
+      {
+        where,
+        case:
+          `scripts, style sheets, fonts and WebAssembly fetched before the grid on a first ` +
+          `visit, KB as sent (${visits[0].files} files)`,
+        unit: 'KB',
+        a: median(visits.map((r) => r.kb)),
+        b: FETCHED_GOAL_KB,
+        against: 'KB goal',
+        goal: 1,
       },
     ];
   } finally {

@@ -15,3 +15,19 @@ export function p95(deltas) {
 
 /** The share of frames that took more than one refresh. */
 export const lateShare = (deltas) => deltas.filter((d) => refreshes(d) > 1).length / deltas.length;
+
+/**
+ * The row of late frames: their share of all frames scrolled through the long list (the ratio),
+ * with the short list's share beside it. The p95 rows are capped at one frame on both sides
+ * once most frames are on time; this share still moves.
+ */
+export function lateRow({ where, label, long, short, shortLabel }) {
+  return {
+    where,
+    case: `${label}: share of late frames (${shortLabel}: ${(100 * short).toFixed(1)}%)`,
+    unit: '%',
+    a: 100 * long,
+    b: 100,
+    against: 'of all frames',
+  };
+}

@@ -12,7 +12,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BUDGET, lateShare, p95 } from './frames.mjs';
+import { BUDGET, lateRow, lateShare, p95 } from './frames.mjs';
 import { serve } from './serve.mjs';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
@@ -178,6 +178,15 @@ export async function run({ tmp, browser }) {
         against: 'budget',
         ...(throttle > 1 ? {} : { goal: 1 }),
       });
+      rows.push(
+        lateRow({
+          where,
+          label: `through ${LONG} tiles`,
+          long: lateShare(long.deltas),
+          short: lateShare(short.deltas),
+          shortLabel: `${SHORT} tiles`,
+        }),
+      );
     }
   } finally {
     await server.close();

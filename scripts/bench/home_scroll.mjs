@@ -17,7 +17,7 @@
 import { join } from 'node:path';
 import { buildApp } from './app_build.mjs';
 import { startBenchServer } from './bench_server.mjs';
-import { BUDGET, lateShare, p95 } from './frames.mjs';
+import { BUDGET, lateRow, lateShare, p95 } from './frames.mjs';
 import { median } from './measure.mjs';
 import { pageErrors } from './page_errors.mjs';
 
@@ -161,6 +161,13 @@ export async function run({ tmp, browser }) {
           against: 'budget',
           goal: 1,
         },
+        lateRow({
+          where,
+          label: `home page through ${LONG} tiles`,
+          long: lateLong,
+          short: lateShort,
+          shortLabel: `${SHORT} tiles`,
+        }),
       ];
     } finally {
       await shortServer.close();

@@ -9,8 +9,8 @@
 // Lighthouse clears the HTTP cache and the origin's file systems before each run (so the app's
 // SQLite cache is gone) but, by default, keeps its local storage: the page then paints its
 // first screen from the snapshot that the run before left, and the app takes it down once it
-// finds the cache empty. That is the goal's row. A second set of runs clears local storage too,
-// which is a first start; its rows have no goal.
+// finds the cache empty. A second set of runs clears local storage too, which is a first start.
+// The score's goal holds for both.
 //
 // The system's Chromium is started here with a debugging port for Lighthouse to drive (it
 // cannot use the benches' shared Playwright browser, which has no port open). Every step has
@@ -221,7 +221,7 @@ export async function run({ tmp }) {
     const rows = [];
     for (const [label, cleared, goal] of [
       ['local storage kept', DEFAULT_CLEARED, true],
-      ['first start, all storage cleared', ALL_CLEARED, false],
+      ['first start, all storage cleared', ALL_CLEARED, true],
     ]) {
       const reports = [];
       for (let i = 0; i < RUNS; i++)

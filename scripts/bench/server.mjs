@@ -46,8 +46,8 @@ export async function run({ tmp }) {
         a,
         b,
         against: 'node:http, prepared answer',
-        // At least half the plain server's requests per second: a / b ≤ 2.
-        goal: 2,
+        // At least 0.6× the plain server's requests per second: a / b ≤ 1 / 0.6.
+        goal: 1 / 0.6,
       },
     ];
   } finally {

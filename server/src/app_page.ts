@@ -38,7 +38,11 @@ export type AppPage = {
 };
 
 /** What this server hands the page: the settings that belong to its data folder. */
-export type PageSettings = { passphrase: string };
+export type PageSettings = {
+  passphrase: string;
+  /** The element of the home list's first page, or '' when there is none to hand. */
+  firstPage?: () => Promise<string>;
+};
 
 export async function registerAppFiles(
   app: FastifyInstance,
@@ -47,7 +51,7 @@ export async function registerAppFiles(
 ): Promise<AppPage> {
   // Every server of a clone serves the same build; each hands the page its own passphrase, so
   // a build made for another data folder never leaves a running server's page unable to talk.
-  const settingsElement = servedDeploymentElement(settings);
+  const settingsElement = servedDeploymentElement({ passphrase: settings.passphrase });
   const index = appDir ? join(appDir, 'index.html') : null;
   if (appDir && index && existsSync(index)) {
     await app.register(fastifyStatic, {
@@ -80,10 +84,12 @@ export async function registerAppFiles(
       }
       // The app's files are addressed relative to its page; a base keeps them found from a
       // deeper route address. The base path comes from the configuration, never the request.
-      // The settings come first in the head, before any script of the page reads them.
+      // The settings come first in the head, before any script of the page reads them; the
+      // home list's first page follows, for the page's inline script to paint.
+      const firstPage = (await settings.firstPage?.()) ?? '';
       const withBase = html.replace(
         /<head(\s[^>]*)?>/i,
-        (head) => `${head}<base href="${escapeAttribute(basePath)}">${settingsElement}`,
+        (head) => `${head}<base href="${escapeAttribute(basePath)}">${settingsElement}${firstPage}`,
       );
       reply
         .header('cache-control', 'no-cache')

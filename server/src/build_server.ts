@@ -6,6 +6,7 @@
 import { mkdir } from 'node:fs/promises';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAnswerCache } from './api/answer_cache';
+import { createFirstPageSource } from './api/first_page';
 import { createServerCipher } from './api/cipher';
 import { registerApi } from './api/index';
 import { BODY_LIMITS } from './api/envelope';
@@ -104,7 +105,7 @@ export async function buildServer(
     });
     app.decorate('content', content);
     app.addHook('onClose', () => database.close());
-    registerRequestLog(app);
+    registerRequestLog(app, config.logger);
     registerHealth(app, content.db);
     let redis: SharedRedis | null = null;
     if (config.redis) {
@@ -154,7 +155,15 @@ export async function buildServer(
       cdnBase,
       pageDir: consoleDirOf(config.appDir),
     });
-    const page = await registerAppFiles(app, config.appDir, { passphrase: config.passphrase });
+    const firstPage = createFirstPageSource({
+      db: content.db,
+      now: options.now ?? (() => new Date()),
+      onError: (error) => app?.log.error(error),
+    });
+    const page = await registerAppFiles(app, config.appDir, {
+      passphrase: config.passphrase,
+      firstPage,
+    });
     app.get('/', (_request, reply) => page.send(reply, basePath()));
     app.setNotFoundHandler((request, reply) => {
       if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {

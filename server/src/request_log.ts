@@ -34,11 +34,14 @@ export function loggerOptions(
       : false,
     logController: new LogController({ disableRequestLogging: true }),
     // Unique across instances and restarts, so that one id finds one request in merged logs.
-    genReqId: () => randomUUID(),
+    // Without a log nothing reads the ids: Fastify's own counter costs less per request.
+    ...(enabled ? { genReqId: () => randomUUID() } : {}),
   };
 }
 
-export function registerRequestLog(app: FastifyInstance): void {
+/** The request line, when logging is on: without a log the hook would run for nothing. */
+export function registerRequestLog(app: FastifyInstance, enabled: boolean): void {
+  if (!enabled) return;
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {

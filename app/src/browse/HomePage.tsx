@@ -27,6 +27,7 @@ import {
   claimFirstScreen,
   createViewportHeights,
   endFirstScreen,
+  servedFirstScreenShown,
 } from '../ui/grid/first_screen';
 import { rearmLazyImages } from '../ui/grid/lazy_background';
 import { createHomeFeed } from './home_feed';
@@ -37,6 +38,8 @@ import { useLateView } from '../ui/use_late_view';
 import { useObservable } from '../ui/use_observable';
 
 const SEARCHBAR_CLASS = 'home-searchbar';
+/** How long a first visit's served page waits for the list's answer. */
+const SERVED_LAYER_WAIT_MS = 5000;
 const { noSearchQuotes } = EMPTY_STATE_USES;
 
 export function HomePage() {
@@ -80,9 +83,17 @@ export function HomePage() {
   }, [feed, tallestNow]);
 
   const showsNoGrid = state.loaded && state.photos.length === 0;
+  // A first visit's served page has no cache to match: it stays until the list's answer is
+  // laid out, or for a moment at most when that answer does not come.
+  const awaitsAnswer = !state.loaded && servedFirstScreenShown();
   useLayoutEffect(() => {
+    if (awaitsAnswer) {
+      const timer = setTimeout(() => endFirstScreen(false), SERVED_LAYER_WAIT_MS);
+      return () => clearTimeout(timer);
+    }
     if (state.firstScreen === 'other' || showsNoGrid) endFirstScreen(false);
-  }, [state.firstScreen, showsNoGrid]);
+    return undefined;
+  }, [state.firstScreen, showsNoGrid, awaitsAnswer]);
 
   const onGridPainted = useCallback(
     (grid: HTMLElement, version: number) => {
@@ -91,7 +102,8 @@ export function HomePage() {
       const kept = ours && tallestNow();
       const snapshot = kept ? captureFirstScreen(grid, masonry.currentQuality()) : undefined;
       if (snapshot) core.persisted.firstScreen.write(snapshot);
-      endFirstScreen(ours);
+      // The served page's taps go on too: a tap opens a tile only if it shows the same picture.
+      endFirstScreen(ours || servedFirstScreenShown());
     },
     [feed, masonry, core, tallestNow],
   );

@@ -78,33 +78,77 @@ export function extFromImage(image: string): string {
   return dot < 0 ? path : path.slice(dot + 1);
 }
 
+/** The column width for a window this wide: 11 px per column are kept for the gutters. */
+export function columnWidthAt(innerWidth: number): number {
+  const n = innerWidth >= TABLET_MIN_WIDTH ? 3 : 2;
+  return (innerWidth - GUTTER_PER_COLUMN * n) / n;
+}
+
+/** A tile's height in a column this wide. */
+export function tileHeight(width: unknown, height: unknown, columnWidth: number): number {
+  const value = (Number(height) / Number(width)) * columnWidth;
+  // `| 0` truncates toward zero and wraps into signed 32 bits; non-finite values give 0.
+  return Number.isFinite(value) ? value | 0 : 0;
+}
+
+/** Position of the first smallest value; -1 for an empty list. */
+export function minIndex(heights: readonly number[]): number {
+  let best = heights.length ? 0 : -1;
+  for (let i = 1; i < heights.length; i++) if (heights[i]! < heights[best]!) best = i;
+  return best;
+}
+
+/**
+ * Places `records` into `layout`, each in the shortest column, setting each record's `h`. The
+ * rules alone, with no picture addresses: the page's inline script lays a first visit out by
+ * them too (shell/first_visit.ts).
+ */
+export function placeRecords(
+  records: readonly QuoteRecord[],
+  layout: ColumnLayout,
+  tablet: boolean,
+  columnWidth: number,
+  each: (record: QuoteRecord) => void = () => {},
+): void {
+  for (const record of records) {
+    each(record);
+    const h = tileHeight(record.width, record.height, columnWidth);
+    record.h = h;
+    // Center last, so that equal heights fill left, then right, then center.
+    const candidates = tablet
+      ? [layout.left_height, layout.right_height, layout.center_height]
+      : [layout.left_height, layout.right_height];
+    const i = minIndex(candidates);
+    if (i === 0) {
+      layout.left.push(record);
+      layout.left_height += h;
+    } else if (i === 2) {
+      layout.center.push(record);
+      layout.center_height += h;
+    } else {
+      layout.right.push(record);
+      layout.right_height += h;
+    }
+  }
+}
+
 export function createMasonry({ innerWidth, config, stored, pixelRatio }: MasonryDeps): Masonry {
-  // Both are taken anew at the start of each `arrange` and hold for all its records.
+  // Taken anew at the start of each `arrange` and holds for all its records.
   let columnWidth: number | undefined;
 
   const isTablet = () => innerWidth() >= TABLET_MIN_WIDTH;
 
-  const getVW = () => {
-    const n = isTablet() ? 3 : 2;
-    return (innerWidth() - GUTTER_PER_COLUMN * n) / n;
-  };
+  const getVW = () => columnWidthAt(innerWidth());
 
-  const getHeight = (width: unknown, height: unknown) => {
-    const value = (Number(height) / Number(width)) * (columnWidth ?? getVW());
-    // `| 0` truncates toward zero and wraps into signed 32 bits; non-finite values give 0.
-    return Number.isFinite(value) ? value | 0 : 0;
-  };
+  const getHeight = (width: unknown, height: unknown) =>
+    tileHeight(width, height, columnWidth ?? getVW());
 
-  const getMinIndex = (heights: readonly number[]) => {
-    let best = heights.length ? 0 : -1;
-    for (let i = 1; i < heights.length; i++) if (heights[i]! < heights[best]!) best = i;
-    return best;
-  };
+  const getMinIndex = minIndex;
 
   const arrange = (records: readonly QuoteRecord[], photos: PhotoEntry[], layout: ColumnLayout) => {
     const tablet = isTablet();
     columnWidth = getVW();
-    for (const record of records) {
+    placeRecords(records, layout, tablet, columnWidth, (record) => {
       const entry: PhotoEntry = {
         id: record.id,
         ext: record.ext,
@@ -116,25 +160,7 @@ export function createMasonry({ innerWidth, config, stored, pixelRatio }: Masonr
         entry.image = record.image;
       }
       photos.push(entry);
-
-      const h = getHeight(record.width, record.height);
-      record.h = h;
-      // Center last, so that equal heights fill left, then right, then center.
-      const candidates = tablet
-        ? [layout.left_height, layout.right_height, layout.center_height]
-        : [layout.left_height, layout.right_height];
-      const i = getMinIndex(candidates);
-      if (i === 0) {
-        layout.left.push(record);
-        layout.left_height += h;
-      } else if (i === 2) {
-        layout.center.push(record);
-        layout.center_height += h;
-      } else {
-        layout.right.push(record);
-        layout.right_height += h;
-      }
-    }
+    });
     return { photos, tab: layout };
   };
 

@@ -18,6 +18,14 @@ const qualityFolders = new Map<string, string>([
 
 export type QuoteId = QuoteRecord['id'];
 
+/** The folder of a grid picture: animated ones at full size, others at the quality's size. */
+export function thumbnailFolder(quality: string, ext: string): string {
+  const animated = ext === 'gif' || ext === 'webp';
+  return animated
+    ? pictureFolders.original
+    : (qualityFolders.get(quality) ?? pictureFolders.original);
+}
+
 export interface QuoteAddresses {
   /** An absent or empty folder means the full-size pictures. */
   getQuotesPath(folder: string | undefined, id: QuoteId, ext: string): string;
@@ -85,11 +93,7 @@ export function createQuoteAddresses({
       // Without an extension no file of the CDN can match; the tile keeps its colour instead
       // of asking for a picture named "….undefined".
       if (!ext) return undefined;
-      const animated = ext === 'gif' || ext === 'webp';
-      const folder = animated
-        ? pictureFolders.original
-        : (qualityFolders.get(gridQuality()) ?? pictureFolders.original);
-      return addresses.getQuotesPath(folder, id, ext);
+      return addresses.getQuotesPath(thumbnailFolder(gridQuality(), ext), id, ext);
     },
     tileImagePath(record) {
       return record.image ? record.image : addresses.thumbnailPath(record.id, record.ext);

@@ -2,14 +2,17 @@
 // index.html by the build) paints the stored snapshot of the home list's first screen while
 // the app's modules are still being fetched and run. It paints only a snapshot taken in this
 // viewport, with the look and the picture quality stored now, since the app would show those
-// tiles at other places or with other colours and pictures. The home page takes the layer over
-// and ends it (ui/grid/first_screen.ts); a start that shows no home page drops it.
+// tiles at other places or with other colours and pictures. With nothing stored, it paints the
+// home list's first page that the server put into the page (first_visit.ts). The home page
+// takes the layer over and ends it (ui/grid/first_screen.ts); a start that shows no home page
+// drops it.
 
 import { createAppConfig } from '../core/app_config';
 import { createLocalStore } from '../core/local_store';
 import { createPersistedState, type FirstScreen } from '../core/persisted_state';
 import type { KeyValueStorage } from '../platform/types';
 import { firstScreenLayer, isClaimed, paintFirstScreen } from '../ui/grid/first_screen_layer';
+import { servedFirstScreen } from './first_visit';
 import { pageDeployment } from './page_deployment';
 
 /** Whether the viewport is this many CSS pixels wide and high. */
@@ -45,13 +48,45 @@ export function viewportMatcher(win: Pick<Window, 'matchMedia'>): ViewportIs {
     win.matchMedia(`${within('width', width)} and ${within('height', height)}`).matches;
 }
 
+/** Nothing of an earlier start is stored: this is the device's first visit. */
+export function storesNothing(storage: Pick<Storage, 'length' | 'key'>, prefix: string): boolean {
+  for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(prefix)) return false;
+  return true;
+}
+
+/**
+ * The frame of a first visit is the light Material one: a device that the app would show in
+ * the dark look or in the iOS theme (which it picks by the same user agent) is not painted.
+ */
+export function opensInFirstVisitFrame(
+  win: Pick<Window, 'matchMedia'> & { navigator: Pick<Navigator, 'userAgent'> },
+): boolean {
+  return (
+    !win.matchMedia('(prefers-color-scheme: dark)').matches &&
+    !/iPhone|iPad|iPod|Macintosh/.test(win.navigator.userAgent)
+  );
+}
+
 /** The inline script's work. */
 export function paintStoredFirstScreen(win: Window): void {
   try {
     // The prefix of every start: settings from the server come later, with the app.
-    const { prefix } = createAppConfig(pageDeployment(win.document), win.location.origin);
+    const config = createAppConfig(pageDeployment(win.document), win.location.origin);
+    const { prefix } = config;
     const snapshot = storedFirstScreen(win.localStorage, prefix, viewportMatcher(win));
-    if (snapshot) paintFirstScreen(win.document, snapshot);
+    if (snapshot) {
+      paintFirstScreen(win.document, snapshot);
+      return;
+    }
+    if (!storesNothing(win.localStorage, prefix) || !opensInFirstVisitFrame(win)) return;
+    const served = servedFirstScreen({
+      doc: win.document,
+      viewport: { width: win.innerWidth, height: win.innerHeight },
+      config,
+      stored: createPersistedState(createLocalStore(win.localStorage, { prefix })),
+      pixelRatio: win.devicePixelRatio,
+    });
+    if (served) paintFirstScreen(win.document, served, { served: true });
   } catch (error) {
     // Storage the browser refuses, say: the app starts as it would without a snapshot.
     console.warn('The first screen could not be painted', error);

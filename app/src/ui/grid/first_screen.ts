@@ -20,6 +20,7 @@ import {
   FIRST_SCREEN_TILE_CLASS,
   firstScreenLayer,
   isClaimed,
+  isServed,
   markClaimed,
   type FirstScreenLayer,
   type LayerTap,
@@ -162,6 +163,15 @@ function handOn(tap: LayerTap): void {
     return;
   }
   target?.closest<HTMLElement>('a, button')?.click();
+}
+
+/**
+ * The layer shows the served first page of a first visit: no cache matches it, and it waits
+ * for the list's answer, whose grid takes its places.
+ */
+export function servedFirstScreenShown(): boolean {
+  const shown = layer();
+  return shown !== null && isServed(shown);
 }
 
 /** Removes the layer; with `handTaps`, the taps it took go to the screen now under it. */

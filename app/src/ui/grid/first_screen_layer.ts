@@ -34,6 +34,11 @@ export function isClaimed(layer: FirstScreenLayer): boolean {
   return layer.dataset.claimed !== undefined;
 }
 
+/** The layer shows the page's served first page (a first visit), not a stored snapshot. */
+export function isServed(layer: FirstScreenLayer): boolean {
+  return layer.dataset.served !== undefined;
+}
+
 export function markClaimed(layer: FirstScreenLayer): void {
   layer.dataset.claimed = '';
 }
@@ -56,9 +61,14 @@ function placed<T extends HTMLElement>(el: T, box: FirstScreenBox): T {
 }
 
 /** Paints `snapshot` over the whole viewport; returns the layer. */
-export function paintFirstScreen(doc: Document, snapshot: FirstScreen): FirstScreenLayer {
+export function paintFirstScreen(
+  doc: Document,
+  snapshot: FirstScreen,
+  { served = false }: { served?: boolean } = {},
+): FirstScreenLayer {
   const layer: FirstScreenLayer = doc.createElement('div');
   layer.id = FIRST_SCREEN_LAYER_ID;
+  if (served) layer.dataset.served = '';
   layer.setAttribute('aria-hidden', 'true');
   const { style } = layer;
   style.position = 'fixed';
