@@ -5,7 +5,8 @@
 
 import type { Platform, WebShareData } from '../../platform/types';
 import { FILE_NOT_DOWNLOADED, SAVED_TO_FOLDER } from './download';
-import { fileNameOf, mediaTypeOf, withoutQuery } from './picture_file';
+import { mediaTypeOf } from '../../platform/media_type';
+import { fileNameOf, withoutQuery } from './picture_file';
 import { CHECK_MARK_ICON, type ShareServiceDeps } from './share_service_deps';
 
 export const LINK_COPIED = 'Link copied, paste it to share';

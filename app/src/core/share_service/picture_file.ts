@@ -12,21 +12,6 @@ export function fileNameOf(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
-const MEDIA_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
-/** A picture's media type from its file name's extension. */
-export function mediaTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
-}
-
 /**
  * Instagram takes no GIF, so a GIF picture is offered as a PNG one: only the media type at the
  * head changes, the bytes stay exactly as read.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileInfo, GetUriOptions, ReadFileOptions, StatOptions } from '@capacitor/filesystem';
-import { createCapacitorFileSystem, mediaTypeOf, type FilesystemPort } from './file_system';
+import { mediaTypeOf } from '../media_type';
+import { createCapacitorFileSystem, type FilesystemPort } from './file_system';
 
 const CACHE = 'file:///cache';
 

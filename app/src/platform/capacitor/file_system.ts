@@ -1,23 +1,9 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileEntry, FileSystem } from '../types';
+import { mediaTypeOf } from '../media_type';
 
 /** The plugin calls the file area uses; tests pass a stand-in. */
 export type FilesystemPort = Pick<FilesystemPlugin, 'stat' | 'getUri' | 'readFile'>;
-
-const MEDIA_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
-
-/** The plugin reads bare bytes; the picture's type comes from its name. */
-export function mediaTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
-}
 
 /** File names come from picture addresses: nothing may reach outside the cache folder. */
 function checkedName(name: string): string {
