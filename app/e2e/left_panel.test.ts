@@ -267,9 +267,19 @@ describe.runIf(browserAvailable())('the left panel', () => {
       if (/\/thumb_\d+\//.test(request.url())) pictures.push(request.url());
     });
     await openPanel(page);
-    // Without a stored choice, the home tiles are at the recommended quality.
-    expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures.every((url) => url.includes('/thumb_300/'))).toBe(true);
+    // Without a stored choice, the home tiles are at the recommended quality. The first screen's
+    // pictures may be asked for while the page is still read, before this test listens: the
+    // page's own record of what it fetched holds those.
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => /\/thumb_\d+\//.test(name)),
+      );
+    await expect.poll(async () => [...(await fetched()), ...pictures].length).toBeGreaterThan(0);
+    const home = [...(await fetched()), ...pictures];
+    expect(home.every((url) => url.includes('/thumb_300/'))).toBe(true);
     await entry(page, 'Quote Quality').click();
     await panelClosed(page);
     const popup = page.locator(`${QUALITY}.modal-in`);
