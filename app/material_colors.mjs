@@ -9,6 +9,8 @@
 // swap (a new version moved or renamed the module) or the generator is not what it expects. The
 // toolkit is pinned to one version in app/package.json for that reason.
 
+import { importSwap } from './import_swap.mjs';
+
 export const GENERATOR = 'framework7/shared/material-colors.js';
 /** The one import swapped: the generator, as the toolkit's utilities name it. */
 export const SWAPPED_IMPORT = './material-colors.js';
@@ -75,30 +77,14 @@ export const materialColors = (hexColor = '', colorScheme = 'default') => {
 }
 
 export function precomputedMaterialColors() {
-  let swapped = 0;
-  return {
+  return importSwap({
     name: 'solvane:precomputed-material-colors',
-    apply: 'build',
-    enforce: 'pre',
-    buildStart() {
-      swapped = 0;
-    },
-    resolveId(source, importer) {
-      if (source !== SWAPPED_IMPORT || !importer || !IMPORTER.test(importer)) return null;
-      swapped += 1;
-      return PRECOMPUTED_COLORS;
-    },
-    async load(id) {
-      if (id !== PRECOMPUTED_COLORS) return null;
-      return precomputedModule(await precomputedTable());
-    },
-    buildEnd(error) {
-      if (!error && swapped === 0) {
-        throw new Error(
-          `the toolkit's utilities no longer import ${SWAPPED_IMPORT}: its colour generator ` +
-            'would ship in the start-up script; look at the new version before it ships',
-        );
-      }
-    },
-  };
+    importer: IMPORTER,
+    source: SWAPPED_IMPORT,
+    id: PRECOMPUTED_COLORS,
+    load: async () => precomputedModule(await precomputedTable()),
+    missed:
+      `the toolkit's utilities no longer import ${SWAPPED_IMPORT}: its colour generator ` +
+      'would ship in the start-up script; look at the new version before it ships',
+  });
 }

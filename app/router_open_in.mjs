@@ -8,6 +8,8 @@
 // version moved or renamed the module). The binding is pinned to one version in
 // app/package.json for that reason.
 
+import { importSwap } from './import_swap.mjs';
+
 export const OPEN_IN = 'framework7-react/shared/router-open-in.js';
 /** The one import swapped: the open-in module, as the binding's router glue names it. */
 export const SWAPPED_IMPORT = './router-open-in.js';
@@ -15,22 +17,12 @@ const IMPORTER = /[\\/]framework7-react[\\/]shared[\\/]components-router\.js$/;
 export const DEFERRED_OPEN_IN = 'virtual:deferred-router-open-in.js';
 
 export function deferredRouterOpenIn() {
-  let swapped = 0;
-  return {
+  return importSwap({
     name: 'solvane:deferred-router-open-in',
-    apply: 'build',
-    enforce: 'pre',
-    buildStart() {
-      swapped = 0;
-    },
-    resolveId(source, importer) {
-      if (source !== SWAPPED_IMPORT || !importer || !IMPORTER.test(importer)) return null;
-      swapped += 1;
-      return DEFERRED_OPEN_IN;
-    },
-    load(id) {
-      if (id !== DEFERRED_OPEN_IN) return null;
-      return `
+    importer: IMPORTER,
+    source: SWAPPED_IMPORT,
+    id: DEFERRED_OPEN_IN,
+    load: () => `
 export const routerOpenIn = (router, url, options) => {
   import(${JSON.stringify(OPEN_IN)}).then(
     (real) => real.routerOpenIn(router, url, options),
@@ -38,15 +30,9 @@ export const routerOpenIn = (router, url, options) => {
   );
   return router;
 };
-`;
-    },
-    buildEnd(error) {
-      if (!error && swapped === 0) {
-        throw new Error(
-          `the binding's router glue no longer imports ${SWAPPED_IMPORT}: the modal components ` +
-            'would ship in the start-up script; look at the new version before it ships',
-        );
-      }
-    },
-  };
+`,
+    missed:
+      `the binding's router glue no longer imports ${SWAPPED_IMPORT}: the modal components ` +
+      'would ship in the start-up script; look at the new version before it ships',
+  });
 }
