@@ -59,3 +59,10 @@ export function messageFields(marker, quoteId) {
   const fields = { name: 'Stress Tester', email: 'stress@solvane.example', notes: marker };
   return quoteId === undefined ? fields : { ...fields, quote_id: String(quoteId) };
 }
+
+/** The `n`th write of a stream: every third a quote report, the others contact messages. */
+export function streamWrite(client, n, marker) {
+  return n % 3 === 2
+    ? client.post(paths.report(), messageFields(marker, ''))
+    : client.post(paths.contact(), messageFields(marker));
+}

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { contactMessages, quoteReports } from '../../server/src/db/inbox.ts';
-import { appClient, messageFields, paths } from './app_requests.mjs';
+import { appClient, streamWrite } from './app_requests.mjs';
 import { startMain } from './children.mjs';
 import { createRandom } from './fuzz_cases.mjs';
 import { Link, NoAnswer } from './http.mjs';
@@ -52,10 +52,7 @@ export async function crashPhase({ tmp, passphrase, seed, signal, log }) {
         while (!stop && !signal.aborted) {
           const n = next++;
           const marker = `stress ${run} round ${round} write ${n}`;
-          const bytes =
-            n % 3 === 2
-              ? client.post(paths.report(), messageFields(marker, ''))
-              : client.post(paths.contact(), messageFields(marker));
+          const bytes = streamWrite(client, n, marker);
           unanswered.add(marker);
           try {
             const answer = await link.request(bytes, { timeoutMs: 10_000 });

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import pg from 'pg';
 import { postgresAvailable, startPostgres } from '../../server/src/testing/postgres.ts';
-import { appClient, messageFields, paths } from './app_requests.mjs';
+import { appClient, streamWrite } from './app_requests.mjs';
 import { startMain } from './children.mjs';
 import { Link, NoAnswer, requestBytes } from './http.mjs';
 import { row } from './report.mjs';
@@ -78,10 +78,7 @@ export async function dbCrashPhase({ tmp, passphrase, signal, log }) {
       while (!stop && !signal.aborted) {
         const n = next++;
         const marker = `stress ${run} db-crash write ${n}`;
-        const bytes =
-          n % 3 === 2
-            ? client.post(paths.report(), messageFields(marker, ''))
-            : client.post(paths.contact(), messageFields(marker));
+        const bytes = streamWrite(client, n, marker);
         try {
           const answer = await link.request(bytes, { timeoutMs: 30_000 });
           const code = answer.status === 200 ? client.answer(answer.body).code : answer.status;
