@@ -25,12 +25,18 @@ eachDatabase((databases) => {
     };
   }
 
-  async function admin(...argv: string[]) {
-    const out = output();
-    const err = output();
-    const code = await runAdmin(argv, { dataDir: join(dir.path, 'data'), database, out, err });
-    return { code, out: out.text, err: err.text };
+  /** The tool on a data folder and database of a test's own. */
+  function adminOn(dataDir: string, on: () => DatabaseSetting) {
+    return async (...argv: string[]) => {
+      const out = output();
+      const err = output();
+      const code = await runAdmin(argv, { dataDir, database: on(), out, err });
+      return { code, out: out.text, err: err.text };
+    };
   }
+
+  /** The tool on the suite's data folder and database. */
+  const admin = (...argv: string[]) => adminOn(join(dir.path, 'data'), () => database)(...argv);
 
   async function folder(name: string, manifest: unknown, pictures: string[]) {
     const path = join(files, name);
@@ -515,12 +521,7 @@ eachDatabase((databases) => {
     it('counts in the singular and the plural, and backs up only into a folder that exists', async () => {
       const dataDir = join(dir.path, 'counts');
       const fresh = await databases.create(dataDir);
-      const run = async (...argv: string[]) => {
-        const out = output();
-        const err = output();
-        const code = await runAdmin(argv, { dataDir, database: fresh, out, err });
-        return { code, out: out.text, err: err.text };
-      };
+      const run = adminOn(dataDir, () => fresh);
       expect((await run('set-settings', 'version=1.2.0')).code).toBe(0);
       const imported = await run(
         'import',
@@ -550,12 +551,7 @@ eachDatabase((databases) => {
     it('puts the demo content into an empty database once', async () => {
       const dataDir = join(dir.path, 'demo');
       const empty = await databases.create(dataDir);
-      const run = async (...argv: string[]) => {
-        const out = output();
-        const err = output();
-        const code = await runAdmin(argv, { dataDir, database: empty, out, err });
-        return { code, out: out.text, err: err.text };
-      };
+      const run = adminOn(dataDir, () => empty);
       expect(await run('demo', 'small')).toMatchObject({
         code: 0,
         out: 'demo content (small) added\n',
