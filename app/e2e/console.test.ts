@@ -86,6 +86,16 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     await server?.close();
   });
 
+  /** The id of the first tile of the app's home list, in a fresh app page: the newest quote. */
+  async function firstHomeTile(): Promise<string | null> {
+    const app = await openApp(browser, server.url);
+    const first = app.page.locator('#view-home .quote-tile').first();
+    await first.waitFor();
+    const id = await first.getAttribute('data-id');
+    await app.page.close();
+    return id;
+  }
+
   async function signedIn(viewport = DESKTOP): Promise<{ page: Page; errors: string[] }> {
     // axe is put into the page as a script of its own, which the console's policy refuses;
     // what a visitor typed is shown as text whatever the policy, which these tests check.
@@ -152,12 +162,7 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     await saveShot(page, 'console-quotes-desktop');
     expect(errors).toEqual([]);
 
-    const app = await openApp(browser, server.url);
-    // The newest quote is the home list's first tile.
-    const first = app.page.locator('#view-home .quote-tile').first();
-    await first.waitFor();
-    expect(await first.getAttribute('data-id')).toBe(String(id));
-    await app.page.close();
+    expect(await firstHomeTile()).toBe(String(id));
     await page.close();
   });
 
@@ -204,11 +209,7 @@ describe.runIf(browserAvailable())('the maker’s console', () => {
     await page.getByText('The quote is published.').waitFor();
     expect(errors).toEqual([]);
 
-    const app = await openApp(browser, server.url);
-    const first = app.page.locator('#view-home .quote-tile').first();
-    await first.waitFor();
-    expect(await first.getAttribute('data-id')).toBe(String(id));
-    await app.page.close();
+    expect(await firstHomeTile()).toBe(String(id));
     await page.close();
   });
 
