@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { servedDeploymentElement } from '@solvane/protocol';
@@ -125,14 +125,19 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
   return undefined;
 }
 
-// The page differs only by its base path; its compressed forms are kept per text.
+// The page differs by its base path and by the home list's first page it carries, which is
+// taken anew every second: its compressed forms are kept per text, and Brotli runs at a middle
+// quality. At its highest (the library's default) a page of 12 KB took 17 ms to compress, a
+// wait on every new text before the first byte; at 5 it takes half a millisecond and is 8%
+// larger.
 const compressed = new Map<string, Buffer>();
+const BROTLI_PAGE = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
 
 function compressPage(html: string, encoding: Encoding): Buffer {
   const key = `${encoding}\n${html}`;
   let body = compressed.get(key);
   if (!body) {
-    body = encoding === 'br' ? brotliCompressSync(html) : gzipSync(html);
+    body = encoding === 'br' ? brotliCompressSync(html, BROTLI_PAGE) : gzipSync(html);
     if (compressed.size > 16) compressed.clear();
     compressed.set(key, body);
   }
