@@ -1,0 +1,35 @@
+// The app's entry runs as the page finishes parsing, often before the browser has drawn a
+// frame. What it starts first (the app's stylesheets, 110 KB to parse and apply, and the start
+// chunk's evaluation) would then be done before that frame, and the first screen painted by
+// the page's inline script would wait for all of it. Where there is such a layer on a visible
+// page, the entry lets one frame be drawn first: the layer is on screen at once, and the app's
+// work, whose files are already being fetched, follows a frame later.
+
+import { firstScreenLayer } from '../ui/grid/first_screen_layer';
+
+/** The browser's side of it, in a form a test can drive. */
+export interface FrameHost {
+  document: Pick<Document, 'getElementById' | 'visibilityState'>;
+  requestAnimationFrame(callback: () => void): unknown;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+// A page can stop drawing frames (a window hidden as it loads): the app never waits longer.
+export const FRAME_WAIT_LIMIT_MS = 100;
+
+/** Resolves once the layer's first frame is drawn, at once when there is no layer to show. */
+export function afterLayerFrame(host: FrameHost): Promise<void> {
+  const doc = host.document as Document;
+  if (!firstScreenLayer(doc) || doc.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    // A frame's callbacks run before it is drawn; a task queued from one runs after it.
+    host.requestAnimationFrame(() => host.setTimeout(go, 0));
+    host.setTimeout(go, FRAME_WAIT_LIMIT_MS);
+  });
+}
