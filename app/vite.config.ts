@@ -8,6 +8,7 @@ import { precomputedMaterialColors } from './material_colors.mjs';
 import { precompress } from './precompress.mjs';
 import { offlineApp } from './pwa.mjs';
 import { deferredRouterOpenIn } from './router_open_in.mjs';
+import { windowOnce } from './window_once.mjs';
 import { themeStyles } from './theme_styles.mjs';
 import { sqliteTrim } from './sqlite_trim.mjs';
 import { deploymentDefine } from './deployment_define.mjs';
@@ -121,6 +122,7 @@ export default defineConfig({
     react(),
     precomputedMaterialColors(),
     deferredRouterOpenIn(),
+    windowOnce(),
     preloadApp(),
     themeStyles({ meta: THEME_STYLES_META }),
     inlineFirstScreen(),

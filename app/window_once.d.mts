@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export const WRAPPED: string;
+export function onceModule(real: string): string;
+export function windowOnce(): Plugin;
