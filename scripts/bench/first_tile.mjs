@@ -199,25 +199,33 @@ async function paintsOf(page) {
 const CODE = /\.(m?js|css|woff2?|ttf|otf|wasm)$/;
 
 /**
- * The code files the page asked for before `until` (its grid on screen), in KB as sent (their
- * bodies as the server encoded them), with the largest named.
+ * Watches what a page fetches, its dedicated workers included (the cache's worker asks for the
+ * SQLite WebAssembly itself, and a worker's fetches are not in the page's resource timeline).
  */
-async function fetchedBefore(page, until) {
-  const files = await page.evaluate(
-    ({ until, code }) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < until && new RegExp(code).test(new URL(e.name).pathname))
-        .map((e) => ({ name: new URL(e.name).pathname, bytes: e.encodedBodySize })),
-    { until, code: CODE.source },
-  );
-  const kb = files.reduce((sum, f) => sum + f.bytes, 0) / 1000;
-  const largest = files
-    .sort((x, y) => y.bytes - x.bytes)
-    .slice(0, 4)
-    .map((f) => `${f.name.split('/').pop()} ${(f.bytes / 1000).toFixed(1)}`)
-    .join(', ');
-  return { kb, files: files.length, largest };
+function watchFetches(page) {
+  const requests = [];
+  page.on('requestfinished', (request) => requests.push(request));
+  /**
+   * The code files asked for before `until` (the grid on screen, in the page's milliseconds),
+   * in KB as sent (their bodies as the server encoded them), with the largest named.
+   */
+  return async function fetchedBefore(until) {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const files = [];
+    for (const request of requests) {
+      const name = new URL(request.url()).pathname;
+      if (!CODE.test(name) || request.timing().startTime - origin >= until) continue;
+      const { responseBodySize } = await request.sizes();
+      files.push({ name, bytes: responseBodySize });
+    }
+    const kb = files.reduce((sum, f) => sum + f.bytes, 0) / 1000;
+    const largest = files
+      .sort((x, y) => y.bytes - x.bytes)
+      .slice(0, 4)
+      .map((f) => `${f.name.split('/').pop()} ${(f.bytes / 1000).toFixed(1)}`)
+      .join(', ');
+    return { kb, files: files.length, largest };
+  };
 }
 
 /**
@@ -233,6 +241,7 @@ async function firstVisit(chromium, url) {
   try {
     const page = await context.newPage();
     await page.addInitScript(observeTilePaints, OBSERVED);
+    const fetchedBefore = watchFetches(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'networkidle' });
@@ -246,7 +255,7 @@ async function firstVisit(chromium, url) {
       { timeout: 60_000 },
     );
     const paints = await paintsOf(page);
-    return { ...paints, ...(await fetchedBefore(page, paints.gridShown)) };
+    return { ...paints, ...(await fetchedBefore(paints.gridShown)) };
   } finally {
     await context.close();
   }
