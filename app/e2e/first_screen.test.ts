@@ -237,6 +237,55 @@ describe.runIf(browserAvailable())('the first screen before the app', () => {
     await page.close();
   });
 
+  it('opens the cache on a first visit only after the grid replaced the layer, and stores the list', async () => {
+    const page = await env.browser().newPage({ viewport: PHONE });
+    page.setDefaultTimeout(10_000);
+    const errors = watchErrors(page);
+    // When the cache's worker is made, and when the layer goes, on the page's clock.
+    await page.addInitScript((selector) => {
+      const times: Record<string, number> = {};
+      (window as { __times?: Record<string, number> }).__times = times;
+      const Made = window.Worker;
+      window.Worker = class extends Made {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          times.worker ??= performance.now();
+        }
+      };
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof HTMLElement && node.matches(selector))
+              times.layerGone ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, LAYER);
+    const wasm: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.wasm')) wasm.push(request.url());
+    });
+    await page.goto(env.server().url);
+    await page.locator(LAYER).waitFor({ state: 'detached' });
+    await tiles(page).first().waitFor();
+    // The cache opens once the page has settled: its WebAssembly is fetched, and the list the
+    // grid shows leaves the journal for the database.
+    await expect.poll(() => wasm.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('_Solvcache_journal')), {
+        timeout: 15_000,
+      })
+      .toBeNull();
+    const times = await page.evaluate(
+      () => (window as { __times?: Record<string, number> }).__times!,
+    );
+    expect(times.worker).toBeGreaterThan(times.layerGone!);
+    // The next start finds the list in the database with no server to ask.
+    await page.route('**/api/**', (route) => route.abort());
+    await page.reload();
+    await tiles(page).first().waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it.each<[string, (s: Snapshot) => Snapshot]>([
     ['another width', (s) => ({ ...s, width: s.width + 1 })],
     ['another height', (s) => ({ ...s, height: s.height - 1 })],

@@ -4,7 +4,7 @@ import { afterLayerFrame } from './shell/layer_frame';
 import { loadDeviceThemeStyles } from './shell/theme_styles';
 
 // The cache's worker loads while the app's own modules are fetched and run.
-const earlySql = startEarlyListRead();
+const { earlySql, firstVisit } = startEarlyListRead();
 
 void afterLayerFrame(window).then(() => {
   const app = import('./shell/start');
@@ -12,6 +12,8 @@ void afterLayerFrame(window).then(() => {
   // the same task, so that the two are applied together.
   const themeStyles = loadDeviceThemeStyles(document);
   return app
-    .then(({ startApp }) => startApp(document.getElementById('app')!, { earlySql, themeStyles }))
+    .then(({ startApp }) =>
+      startApp(document.getElementById('app')!, { earlySql, firstVisit, themeStyles }),
+    )
     .finally(() => dropUnclaimedFirstScreen(document));
 });

@@ -280,4 +280,27 @@ describe('LogStore journal', () => {
     await newer;
     expect(j.entries).toBeUndefined();
   });
+
+  it('opens nothing on a first visit until let, reading only what this run wrote', async () => {
+    const j = journal();
+    let release!: () => void;
+    const openAfter = new Promise<void>((resolve) => (release = resolve));
+    const { store, fallbackSql } = setup({ journal: j, openAfter });
+    expect(await read(store, 'list-v2/6')).toBeNull();
+    const writing = store.set('list-v2/6', { code: 200 });
+    expect(await read(store, 'list-v2/6')).toEqual({ code: 200 });
+    expect(await read(store, 'list-v2/9')).toBeNull();
+    expect(fallbackSql.statements).toEqual([]);
+    expect(j.entries).toEqual({ 'LOGS list-v2/6': '{"code":200}' });
+
+    release();
+    await writing;
+    // The write reached the database, which now answers reads itself.
+    expect(j.entries).toBeUndefined();
+    expect(await read(store, 'list-v2/6')).toEqual({ code: 200 });
+    expect(sqlOf(fallbackSql).at(-1)).toEqual({
+      sql: 'SELECT log FROM LOGS WHERE id=?',
+      args: ['list-v2/6'],
+    });
+  });
 });

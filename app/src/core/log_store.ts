@@ -50,6 +50,13 @@ export interface LogStoreDeps {
   fallbackSql?: SqlDatabase;
   insideShell: boolean;
   config: Pick<AppConfig, 'prefix' | 'topic_name' | 'app_name'>;
+  /**
+   * On a device that has stored nothing yet (a first visit), when the database may be opened.
+   * Opening it loads SQLite's WebAssembly, 360 KB that would compete with the first screen's
+   * files and main thread for a cache that holds nothing: until then a read finds only what
+   * this run wrote (in the journal), and writes wait in the journal.
+   */
+  openAfter?: Promise<void>;
 }
 
 // The table name is written into the statement text, so only a plain identifier is accepted.
@@ -77,6 +84,11 @@ export function createLogStore(deps: LogStoreDeps): LogStore {
   const { journal } = deps;
   let connection: SqlConnection | undefined;
   let opening: Promise<SqlConnection | undefined> | undefined;
+  let held = deps.openAfter !== undefined;
+  const released = deps.openAfter?.then(
+    () => void (held = false),
+    () => void (held = false),
+  );
 
   async function openDatabase(): Promise<SqlConnection | undefined> {
     const base = logDatabaseName(deps.config);
@@ -110,7 +122,7 @@ export function createLogStore(deps: LogStoreDeps): LogStore {
   async function connect(): Promise<SqlConnection | undefined> {
     if (connection) return connection;
     // Calls made while the database is opening share that one attempt.
-    opening ??= openDatabase().then((opened) => {
+    opening ??= (released ? released.then(openDatabase) : openDatabase()).then((opened) => {
       connection = opened;
       opening = undefined;
       return opened;
@@ -193,7 +205,8 @@ export function createLogStore(deps: LogStoreDeps): LogStore {
         void write(name, key, pending);
         return;
       }
-      const db = name ? await connect() : undefined;
+      // Nothing stored before this run, and nothing of this run waiting: nothing to find.
+      const db = name && !held ? await connect() : undefined;
       let value: unknown = null;
       if (db) {
         try {

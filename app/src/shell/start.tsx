@@ -34,6 +34,7 @@ import type { AppServices } from '../ui/app_services';
 import type { ShellServices } from './shell_services';
 import type { SqlDatabase } from '../platform/types';
 import { pageDeployment } from './page_deployment';
+import { browserFirstScreenSettled } from './first_screen_settled';
 
 declare global {
   interface Window {
@@ -48,6 +49,8 @@ const FEEDBACK_RETRY_MS = 2000;
 export interface StartOptions {
   /** The browser's database, already opened early (see early_list_read.ts). */
   earlySql?: SqlDatabase;
+  /** Nothing was stored before this start: the cache opens once the first screen settled. */
+  firstVisit?: boolean;
   /** The toolkit look's stylesheet, asked for by the entry; rendering waits for it. */
   themeStyles?: Promise<void>;
 }
@@ -91,6 +94,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     insideShell: platform.shell.inside,
     config: core.config,
     journal: core.persisted.cacheJournal,
+    openAfter: options.firstVisit ? browserFirstScreenSettled(document) : undefined,
   });
   const masonry = createMasonry({
     innerWidth: () => gridWidth(window.innerWidth),
