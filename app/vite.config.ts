@@ -14,6 +14,7 @@ import { sqliteTrim } from './sqlite_trim.mjs';
 import { deploymentDefine } from './deployment_define.mjs';
 import { FIRST_SCREEN_LAYER_ID } from './src/ui/grid/first_screen_id.ts';
 import { THEME_STYLES_META } from './src/shell/theme_styles_meta.ts';
+import { APP_FILES_ID } from './src/shell/app_files_id.ts';
 
 const FIRST_SCREEN_SOURCE = fileURLToPath(
   new URL('./src/shell/first_screen_inline.ts', import.meta.url),
@@ -72,44 +73,50 @@ function inlineFirstScreen(): Plugin {
   };
 }
 
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+
 /**
- * The entry only starts the cache's worker and then imports the app itself (see main.tsx); the
- * page asks for the app's script and styles at once, rather than once the entry has run. The
- * styles are preloaded, not linked: a linked stylesheet would hold back the first paint, and
- * with it the first screen, until it has loaded. The app's import puts them in place and waits
- * for them before anything of the app renders.
+ * The page names the app's files as data, not markup (see src/shell/app_files.ts): the entry's
+ * module script, and what the start chunk needs at once (its modules and its style sheets, the
+ * latter preloaded, not linked, as a linked sheet would hold back the first paint). The page's
+ * inline script asks for them. The entry itself only starts the cache's worker and imports the
+ * app (see main.tsx); the app's import puts the styles in place and waits for them.
  */
-function preloadApp(): Plugin {
+function appFiles(): Plugin {
   return {
-    name: 'solvane:preload-app',
+    name: 'solvane:app-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const start = Object.values(bundle ?? {}).find(
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {});
+        const start = chunks.find(
           (out) => out.type === 'chunk' && out.isDynamicEntry && out.name === 'start',
         );
-        if (!start || start.type !== 'chunk') return [];
-        const css = [...(start.viteMetadata?.importedCss ?? [])];
-        return [
-          ...css.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          // The entry itself is already the page's script.
-          ...[
-            start.fileName,
-            ...start.imports.filter((file) => {
-              const chunk = bundle?.[file];
-              return !(chunk?.type === 'chunk' && chunk.isEntry);
-            }),
-          ].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
+        const entry = chunks.find((out) => out.type === 'chunk' && out.isEntry);
+        if (!start || start.type !== 'chunk' || !entry || entry.type !== 'chunk')
+          throw new Error('the build has no entry and start chunk to name in the page');
+        if (!/<meta charset=/i.test(html)) throw new Error('index.html sets no charset');
+        const scripts = [...html.matchAll(ENTRY_SCRIPT)];
+        if (scripts.length !== 1 || scripts[0]![1] !== `./${entry.fileName}`)
+          throw new Error('the page does not have the one entry script the build wrote');
+        const isEntry = (file: string) => file === entry.fileName;
+        const modules = [
+          ...new Set(
+            [...entry.imports, start.fileName, ...start.imports].filter((f) => !isEntry(f)),
+          ),
         ];
+        const files = {
+          entry: `./${entry.fileName}`,
+          modules: modules.map((file) => `./${file}`),
+          styles: [...(start.viteMetadata?.importedCss ?? [])].map((file) => `./${file}`),
+        };
+        // JSON in a script element: nothing in it may close the element.
+        const data = JSON.stringify(files).replace(/</g, '\\u003c');
+        const element = `<script type="application/json" id="${APP_FILES_ID}">${data}</script>`;
+        return html
+          .replace(ENTRY_SCRIPT, '')
+          .replace(/<meta charset=[^>]*>/i, (meta) => `${meta}\n    ${element}`);
       },
     },
   };
@@ -123,7 +130,7 @@ export default defineConfig({
     precomputedMaterialColors(),
     deferredRouterOpenIn(),
     windowOnce(),
-    preloadApp(),
+    appFiles(),
     themeStyles({ meta: THEME_STYLES_META }),
     inlineFirstScreen(),
     // The tab bar's icons are on the first screen.

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { afterLayerFrame, FRAME_WAIT_LIMIT_MS, type FrameHost } from './layer_frame';
+import {
+  afterLayerFrame,
+  afterLayerPictures,
+  FRAME_WAIT_LIMIT_MS,
+  PICTURE_WAIT_LIMIT_MS,
+  type FrameHost,
+} from './layer_frame';
 
 /** A page whose frames and timers the test runs by hand. */
 function page({ layer = true, visibility = 'visible' as DocumentVisibilityState } = {}) {
@@ -54,5 +60,38 @@ describe('the entry waiting for the first screen to be drawn', () => {
     p.frames[0]!();
     p.timers.find((t) => t.ms === 0)?.fn();
     expect(p.resolved()).toBe(true);
+  });
+});
+
+describe("the layer's pictures before the app's work", () => {
+  const layerOf = (...decodes: Promise<void>[]) =>
+    ({
+      querySelectorAll: () => decodes.map((decode) => ({ decode: () => decode })),
+    }) as unknown as Element;
+
+  it('waits for every picture, failed ones too', async () => {
+    let ok!: () => void;
+    let broken!: (error: Error) => void;
+    let resolved = false;
+    const wait = afterLayerPictures(
+      layerOf(new Promise((r) => (ok = r)), new Promise((_, fail) => (broken = fail))),
+      { setTimeout: () => undefined },
+    ).then(() => void (resolved = true));
+    ok();
+    await new Promise((r) => setImmediate(r));
+    expect(resolved).toBe(false);
+    broken(new Error('not a picture'));
+    await wait;
+    expect(resolved).toBe(true);
+  });
+
+  it('waits no longer than its limit', async () => {
+    const timers: { fn: () => void; ms: number }[] = [];
+    const wait = afterLayerPictures(layerOf(new Promise(() => {})), {
+      setTimeout: (fn, ms) => timers.push({ fn, ms }),
+    });
+    expect(timers.map((t) => t.ms)).toEqual([PICTURE_WAIT_LIMIT_MS]);
+    timers[0]!.fn();
+    await wait;
   });
 });

@@ -33,3 +33,23 @@ export function afterLayerFrame(host: FrameHost): Promise<void> {
     host.setTimeout(go, FRAME_WAIT_LIMIT_MS);
   });
 }
+
+// How long a start painted from its snapshot lets the layer's pictures come before the app's
+// work takes the main thread (they come from the browser's cache; an evicted one may not).
+export const PICTURE_WAIT_LIMIT_MS = 150;
+
+/**
+ * Resolves once every picture of the layer is decoded (or failed), or after the limit. The
+ * browser tells the page of a loaded picture in a task of the main thread: once the app's
+ * start-up holds that thread, the pictures would wait for it on screen.
+ */
+export function afterLayerPictures(
+  layer: Pick<Element, 'querySelectorAll'>,
+  host: Pick<FrameHost, 'setTimeout'>,
+): Promise<void> {
+  const pictures = [...layer.querySelectorAll('img')];
+  if (pictures.length === 0) return Promise.resolve();
+  const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+  const limit = new Promise<void>((resolve) => host.setTimeout(resolve, PICTURE_WAIT_LIMIT_MS));
+  return Promise.race([decoded.then(() => undefined), limit]);
+}

@@ -1,0 +1,93 @@
+// The app's own files, as the page names them: the build takes the entry's module script and
+// the start-up files it would preload out of the page's markup and lists them in a data
+// element, and the page's inline script asks for them (see first_screen.ts). Markup would have
+// the browser's preload scanner fetch them before the parser reaches the inline script, and
+// on a return visit their answers, from the browser's cache, came in as a dozen tasks that the
+// first screen's frame waited behind; the entry, run as parsing ended, came before that frame.
+// So on a start painted from its snapshot the files are asked for once that frame is drawn;
+// on a first visit, whose files come over the network, they are asked for at once, and only
+// the entry waits for the frame.
+
+import { firstScreenLayer, isServed } from '../ui/grid/first_screen_layer';
+import { APP_FILES_ID } from './app_files_id';
+import { afterLayerFrame, afterLayerPictures, type FrameHost } from './layer_frame';
+
+export interface AppFiles {
+  /** The entry's module script. */
+  entry: string;
+  /** Module chunks the start imports, to be fetched ahead. */
+  modules: string[];
+  /** The start's style sheets, to be fetched ahead (the app's import applies them). */
+  styles: string[];
+}
+
+const strings = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** The page's list, or undefined in a page without one (the development server's). */
+export function readAppFiles(doc: Pick<Document, 'getElementById'>): AppFiles | undefined {
+  const text = doc.getElementById(APP_FILES_ID)?.textContent;
+  if (!text) return undefined;
+  try {
+    const files = JSON.parse(text) as Partial<AppFiles>;
+    if (typeof files.entry !== 'string' || !strings(files.modules) || !strings(files.styles))
+      return undefined;
+    return { entry: files.entry, modules: files.modules, styles: files.styles };
+  } catch {
+    return undefined;
+  }
+}
+
+function link(doc: Document, rel: string, href: string, as?: string): HTMLLinkElement {
+  const el = doc.createElement('link');
+  el.rel = rel;
+  if (as) el.as = as;
+  // As the build's own tags: the module map and the style sheets are fetched with CORS.
+  el.crossOrigin = '';
+  el.href = href;
+  return el;
+}
+
+export interface LoadHost extends FrameHost {
+  document: Document;
+}
+
+/** Asks for the app's files, each at its time. */
+export function loadAppFiles(host: LoadHost, files: AppFiles): Promise<void> {
+  const doc = host.document;
+  const layer = firstScreenLayer(doc);
+  const fromSnapshot = layer !== null && !isServed(layer);
+  let preloaded = false;
+  const preload = () => {
+    if (preloaded) return;
+    preloaded = true;
+    for (const href of files.styles) doc.head.append(link(doc, 'preload', href, 'style'));
+    for (const href of files.modules) doc.head.append(link(doc, 'modulepreload', href));
+  };
+  if (!fromSnapshot) preload();
+  const parsed = new Promise<void>((resolve) => {
+    // The entry looks for the app's element, which comes after this script in the page.
+    if (doc.readyState !== 'loading') resolve();
+    else doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  });
+  return parsed
+    .then(() => (fromSnapshot ? afterLayerPictures(layer, host) : undefined))
+    .then(() => afterLayerFrame(host))
+    .then(() => {
+      preload();
+      const script = doc.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = files.entry;
+      doc.head.append(script);
+    });
+}
+
+/** The inline script's part: the app's files, when the page lists them. */
+export function startAppFiles(win: Window): void {
+  const files = readAppFiles(win.document);
+  if (!files) return;
+  loadAppFiles(win, files).catch((error: unknown) =>
+    console.error('The app could not be asked for', error),
+  );
+}
