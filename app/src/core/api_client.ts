@@ -2,11 +2,12 @@
 // into one envelope, the network checked before anything goes out, the answer deciphered and its
 // `json.user` settings stored before the caller sees it.
 
-import { envelopeBody, requestParameterText, type AnswerCommon } from '@solvane/protocol';
+import type { AnswerCommon } from '@solvane/protocol';
 import type { AppConfig } from './app_config';
 import type { FeedbackUi } from './feedback_ui';
 import { isPlainRecord } from './local_store';
 import type { NetworkStatus } from './network_status';
+import { outgoingRequest, type OutgoingRequest } from './outgoing_request';
 import type { PersistedState } from './persisted_state';
 import {
   readRequestArguments,
@@ -102,15 +103,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   const get = (...args: unknown[]): RequestHandle | undefined => {
     const options = readRequestArguments(args);
-    let body: string;
+    let outgoing: OutgoingRequest;
     try {
-      const text = requestParameterText(commonAjaxJson(), options.params);
-      body = options.not_protected === true ? text : envelopeBody(cipher.encrypted(text));
+      outgoing = outgoingRequest(deps.urls, cipher, commonAjaxJson(), options);
     } catch (error) {
       console.error('Request parameters could not be prepared', error);
       return undefined;
     }
-    const url = (options.url ? options.url : deps.urls.HOST) + (options.name ?? '');
+    const { url, body } = outgoing;
+    const method = options.method || 'POST';
     const startedAt = now();
 
     if (!deps.network.check(true)) return undefined;
@@ -118,7 +119,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const { progress } = options;
     try {
       return deps.transport.send({
-        method: options.method || 'POST',
+        method,
         url,
         body,
         start: options.start,

@@ -2,7 +2,7 @@
 // timer, the keyboard, the device identifier, then the remote settings and the push taps.
 
 import type { Platform } from '../platform/types';
-import type { AppConfig } from './app_config';
+import { BROWSER_UUID, type AppConfig } from './app_config';
 import type { AppEvents } from './app_events';
 import { createBackButtonHandler, type BackUi } from './back_button';
 import type { CoreHooks } from './core_hooks';
@@ -12,8 +12,6 @@ import { installKeyboardHandling, type KeyboardDom } from './keyboard_handling';
 import type { NightMode } from './night_mode';
 
 export const SPLASH_DELAY_MS = 2000;
-/** The identifier every request carries when the app runs in a desktop browser. */
-export const BROWSER_UUID = 1234567890;
 
 /** The page-side parts of start-up, provided by the shell; a missing part is skipped. */
 export interface BootHost {

@@ -4,6 +4,9 @@
 
 import { deploymentAddresses } from './server_urls';
 
+/** The identifier every request carries when the app runs in a desktop browser. */
+export const BROWSER_UUID = 1234567890;
+
 export interface AppConfig {
   package_name: string;
   app_name: string;
