@@ -4,6 +4,7 @@
 
 import type { AnswerCommon } from '@solvane/protocol';
 import type { AppConfig } from './app_config';
+import type { EarlyRequest } from './early_request';
 import type { FeedbackUi } from './feedback_ui';
 import { isPlainRecord } from './local_store';
 import type { NetworkStatus } from './network_status';
@@ -45,6 +46,8 @@ export interface ApiClientDeps {
   ui: Pick<FeedbackUi, 'showProgressbar' | 'hideProgressbar'>;
   /** Told how each enciphered exchange that failed ended, to notice a page its server cannot read. */
   agreement?: Pick<ServerAgreement, 'report'>;
+  /** The home list's request, already sent by the entry, for the first request to its address. */
+  early?: EarlyRequest;
   /** Milliseconds, with fraction. */
   now?: () => number;
 }
@@ -113,12 +116,24 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const { url, body } = outgoing;
     const method = options.method || 'POST';
     const startedAt = now();
-
-    if (!deps.network.check(true)) return undefined;
-
     const { progress } = options;
+    // The first request to the early one's address decides whether it is this one, even when
+    // the network check then stops it: an answer left waiting would be stale by the next.
+    const early = deps.early?.claim({
+      method,
+      url,
+      text: outgoing.text,
+      enciphered: options.not_protected !== true,
+      upload: progress !== undefined,
+    });
+
+    if (!deps.network.check(true)) {
+      early?.drop();
+      return undefined;
+    }
+
     try {
-      return deps.transport.send({
+      return (early ?? deps.transport).send({
         method,
         url,
         body,
