@@ -2,7 +2,7 @@
 // timer, the keyboard, the device identifier, then the remote settings and the push taps.
 
 import type { Platform } from '../platform/types';
-import { BROWSER_UUID, type AppConfig } from './app_config';
+import type { AppConfig } from './app_config';
 import type { AppEvents } from './app_events';
 import { createBackButtonHandler, type BackUi } from './back_button';
 import type { CoreHooks } from './core_hooks';
@@ -55,12 +55,9 @@ export function createAppBoot(deps: {
   const { shell } = platform;
   let app: unknown;
 
+  // Outside the shell there is nothing to read: the run started with the browser's identifier.
   const readDeviceId = async () => {
-    if (!shell.inside) {
-      config.uuid = BROWSER_UUID;
-      return;
-    }
-    if (!platform.deviceId) return;
+    if (!shell.inside || !platform.deviceId) return;
     try {
       config.uuid = await platform.deviceId.getId();
     } catch (error) {

@@ -4,7 +4,7 @@
 import type { Platform } from '../platform/types';
 import { createAdPacing } from './ad_pacing';
 import { createApiClient, type Cipher } from './api_client';
-import { createAppConfig, type AppConfig } from './app_config';
+import { createAppConfig, startingUuid, type AppConfig } from './app_config';
 import { createAppBoot, type AppBoot, type BootHost } from './app_boot';
 import { createAppEvents, type AppEvents } from './app_events';
 import type { EarlyRequest } from './early_request';
@@ -63,6 +63,8 @@ export function createCore(options: CoreOptions): Core {
   const { platform, feedbackUi } = options;
   const hooks: CoreHooks = {};
   const config = createAppConfig(options.deployment, options.origin);
+  // Not left to start-up: the home feed may ask for its list before start-up has run.
+  config.uuid = startingUuid(platform.shell);
   const urls = createServerUrls(options.deployment, options.origin);
   const persisted = createPersistedState(createLocalStore(platform.storage, config));
   const events = createAppEvents();
