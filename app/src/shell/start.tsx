@@ -33,6 +33,7 @@ import { AppRoot } from './AppRoot';
 import type { AppServices } from '../ui/app_services';
 import type { ShellServices } from './shell_services';
 import type { SqlDatabase } from '../platform/types';
+import type { EarlyRequest } from '../core/early_request';
 import { pageDeployment } from './page_deployment';
 
 declare global {
@@ -48,6 +49,8 @@ const FEEDBACK_RETRY_MS = 2000;
 export interface StartOptions {
   /** The browser's database, already opened early (see early_list_read.ts). */
   earlySql?: SqlDatabase;
+  /** The home list's request, already sent (see early_list_request.ts). */
+  earlyRequest?: EarlyRequest;
   /** The toolkit look's stylesheet, asked for by the entry; rendering waits for it. */
   themeStyles?: Promise<void>;
 }
@@ -83,6 +86,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     origin: window.location.origin,
     cipher: createCrypt(deployment.passphrase),
     transport: createXhrTransport(),
+    earlyRequest: options.earlyRequest,
     bootHost,
   });
   const logStore = createLogStore({
