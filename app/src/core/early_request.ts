@@ -3,8 +3,8 @@
 // later takes that exchange in place of sending the same request again. Only the first request
 // to its address may take it, and only when it would have sent exactly the same: the same
 // method and parameter text (the body differs anyway, by the envelope's salt), enciphered, no
-// upload. Whatever that first request is, the early exchange is then out of reach, so an answer
-// can never be handed to a later request that asked after it was given.
+// upload. Whatever that first request is, the early exchange is out of reach after it: a later
+// request (the list asked for again, say) always gets an answer of its own.
 
 import type { OutgoingRequest } from './outgoing_request';
 import type { RequestHandle, Transport, TransportEnd, TransportRequest } from './transport';
@@ -20,9 +20,10 @@ export interface RequestKey {
 }
 
 /**
- * The early exchange, taken by one request: its `send` stands in for the transport's. It
- * reports exactly one end, as the transport does: the exchange's, or a failure with status 0
- * when the request is aborted first (the exchange is then aborted and its end ignored).
+ * The early exchange, taken by one request: its `send` stands in for the transport's, with the
+ * request's handlers (its address and body went out already). It reports exactly one end, as
+ * the transport does: the exchange's, or a failure with status 0 when the request is aborted
+ * first (the exchange is then aborted and its end ignored).
  */
 export interface ClaimedRequest extends Transport {
   /** The request went nowhere after all (the network check stopped it). */
@@ -34,11 +35,7 @@ export interface EarlyRequest {
   claim(key: RequestKey): ClaimedRequest | undefined;
 }
 
-export function sendEarlyRequest(
-  transport: Transport,
-  outgoing: OutgoingRequest,
-  schedule: (task: () => void) => void = (task) => queueMicrotask(task),
-): EarlyRequest {
+export function sendEarlyRequest(transport: Transport, outgoing: OutgoingRequest): EarlyRequest {
   let end: TransportEnd | undefined;
   let onEnd: ((end: TransportEnd) => void) | undefined;
   let decided = false;
@@ -90,7 +87,7 @@ export function sendEarlyRequest(
         // An exchange that has already ended is handed over after `get` has returned, as an
         // answer from the network would be.
         const result = end;
-        schedule(() => finish(result));
+        queueMicrotask(() => finish(result));
       } else {
         onEnd = finish;
       }
