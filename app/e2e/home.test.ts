@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAvailable, useBrowserAndServer } from './harness';
-import { cached, holdChunk, holdRequests, nextFrames, openApp, putInCache } from './app_driver';
+import { browserAvailable, useBrowserAndServer, watchErrors } from './harness';
+import {
+  apiCalls,
+  cached,
+  holdChunk,
+  holdRequests,
+  nextFrames,
+  openApp,
+  PHONE,
+  putInCache,
+} from './app_driver';
 
 const LIST = 'list-v2/6';
 const PAGE_SIZE = 24;
@@ -92,6 +101,31 @@ describe.runIf(browserAvailable())('home feed', () => {
     await nextFrames(page);
     expect(await tiles(page).count()).toBe(3);
     expect(await loader(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('in a browser, asks for the list before the start chunk and shows that answer', async () => {
+    const page = await env.browser().newPage({ viewport: PHONE });
+    page.setDefaultTimeout(10_000);
+    const errors = watchErrors(page);
+    const calls = apiCalls(page);
+    const start = await holdChunk(page, 'start');
+    const sentBefore = env.server().requests.length;
+    const asked = page.waitForRequest((r) => r.url().endsWith(`/api/Vantoq/${LIST}`));
+    await page.goto(env.server().url);
+    await start.asked;
+    await asked;
+    expect(calls.map((c) => c.name)).toEqual([LIST]);
+    await start.release();
+    await tiles(page).first().waitFor();
+    // The grid is the list's answer, so the feed's request has been made: it took the one sent.
+    expect(calls.filter((c) => c.name === LIST)).toHaveLength(1);
+    const lists = env
+      .server()
+      .requests.slice(sentBefore)
+      .filter((r) => r.path === `api/Vantoq/${LIST}`);
+    expect(lists.map((r) => r.params)).toEqual([{ app_id: '6', uuid: '1234567890' }]);
     expect(errors).toEqual([]);
     await page.close();
   });

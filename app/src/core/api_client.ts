@@ -2,11 +2,13 @@
 // into one envelope, the network checked before anything goes out, the answer deciphered and its
 // `json.user` settings stored before the caller sees it.
 
-import { envelopeBody, requestParameterText, type AnswerCommon } from '@solvane/protocol';
+import type { AnswerCommon } from '@solvane/protocol';
 import type { AppConfig } from './app_config';
+import type { EarlyRequest } from './early_request';
 import type { FeedbackUi } from './feedback_ui';
 import { isPlainRecord } from './local_store';
 import type { NetworkStatus } from './network_status';
+import { outgoingRequest, type OutgoingRequest } from './outgoing_request';
 import type { PersistedState } from './persisted_state';
 import {
   readRequestArguments,
@@ -44,6 +46,8 @@ export interface ApiClientDeps {
   ui: Pick<FeedbackUi, 'showProgressbar' | 'hideProgressbar'>;
   /** Told how each enciphered exchange that failed ended, to notice a page its server cannot read. */
   agreement?: Pick<ServerAgreement, 'report'>;
+  /** The home list's request, already sent by the entry, for the first request to its address. */
+  early?: EarlyRequest;
   /** Milliseconds, with fraction. */
   now?: () => number;
 }
@@ -102,23 +106,35 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   const get = (...args: unknown[]): RequestHandle | undefined => {
     const options = readRequestArguments(args);
-    let body: string;
+    let outgoing: OutgoingRequest;
     try {
-      const text = requestParameterText(commonAjaxJson(), options.params);
-      body = options.not_protected === true ? text : envelopeBody(cipher.encrypted(text));
+      outgoing = outgoingRequest(deps.urls, cipher, commonAjaxJson(), options);
     } catch (error) {
       console.error('Request parameters could not be prepared', error);
       return undefined;
     }
-    const url = (options.url ? options.url : deps.urls.HOST) + (options.name ?? '');
+    const { url, body } = outgoing;
+    const method = options.method || 'POST';
     const startedAt = now();
-
-    if (!deps.network.check(true)) return undefined;
-
     const { progress } = options;
+    // The first request to the early one's address decides whether it is this one, even when
+    // the network check then stops it: an answer left waiting would be stale by the next.
+    const early = deps.early?.claim({
+      method,
+      url,
+      text: outgoing.text,
+      enciphered: options.not_protected !== true,
+      upload: progress !== undefined,
+    });
+
+    if (!deps.network.check(true)) {
+      early?.drop();
+      return undefined;
+    }
+
     try {
-      return deps.transport.send({
-        method: options.method || 'POST',
+      return (early ?? deps.transport).send({
+        method,
         url,
         body,
         start: options.start,

@@ -38,12 +38,15 @@ function host() {
   return { backUi, keyboardDom, linkClicks, click: (event: LinkClick) => click?.(event) };
 }
 
-const settingsUuid = (core: TestCore) =>
+const sentUuid = (core: TestCore) =>
   /uuid=([^&]*)/.exec(String(core.plaintext(core.transport.last)))?.[1];
 
 describe('AppBoot', () => {
-  it('outside the shell starts at once and sends uuid 1234567890 with the settings request', async () => {
+  it('outside the shell starts at once and sends uuid 1234567890 from the first request on', async () => {
     const core = createTestCore({ inside: false });
+    // The home feed may ask for its list before start-up has run.
+    core.appService.get({ name: 'list-v2/6' });
+    expect(sentUuid(core)).toBe('1234567890');
     const openNotification = vi.fn();
     core.hooks.pushTopics = {
       getNotificationStatus: () => 'off',
@@ -55,7 +58,7 @@ describe('AppBoot', () => {
     expect(core.appBoot.app).toBe('f7-app');
     expect(core.store.get('nightMode')).toBe('off');
     expect(core.platform.textZoom.usesPreferred).toBe(false);
-    expect(settingsUuid(core)).toBe('1234567890');
+    expect(sentUuid(core)).toBe('1234567890');
     expect(openNotification).toHaveBeenCalledOnce();
   });
 
@@ -85,7 +88,7 @@ describe('AppBoot', () => {
       'deviceId.getId',
       'darkMode.isDarkModeEnabled',
     ]);
-    expect(settingsUuid(core)).toBe('fake-device-id');
+    expect(sentUuid(core)).toBe('fake-device-id');
 
     vi.advanceTimersByTime(1999);
     expect(core.platform.splashScreen.hidden).toBe(false);
@@ -96,7 +99,7 @@ describe('AppBoot', () => {
   it('keeps uuid 0 without a device-information service', async () => {
     const core = createTestCore({ adjust: (p) => delete p.deviceId });
     await core.appBoot.init('f7-app');
-    expect(settingsUuid(core)).toBe('0');
+    expect(sentUuid(core)).toBe('0');
   });
 
   it('as a desktop program installs no back button, splash timer or keyboard handling', async () => {

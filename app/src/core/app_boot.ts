@@ -12,8 +12,6 @@ import { installKeyboardHandling, type KeyboardDom } from './keyboard_handling';
 import type { NightMode } from './night_mode';
 
 export const SPLASH_DELAY_MS = 2000;
-/** The identifier every request carries when the app runs in a desktop browser. */
-export const BROWSER_UUID = 1234567890;
 
 /** The page-side parts of start-up, provided by the shell; a missing part is skipped. */
 export interface BootHost {
@@ -57,12 +55,9 @@ export function createAppBoot(deps: {
   const { shell } = platform;
   let app: unknown;
 
+  // Outside the shell there is nothing to read: the run started with the browser's identifier.
   const readDeviceId = async () => {
-    if (!shell.inside) {
-      config.uuid = BROWSER_UUID;
-      return;
-    }
-    if (!platform.deviceId) return;
+    if (!shell.inside || !platform.deviceId) return;
     try {
       config.uuid = await platform.deviceId.getId();
     } catch (error) {

@@ -2,7 +2,19 @@
 // successful settings answer later copies the server's record over it key by key (including keys
 // it does not know), so every reader takes its value at the time of use, never at creation.
 
+import type { ShellInfo } from '../platform/types';
 import { deploymentAddresses } from './server_urls';
+
+/** The identifier every request carries when the app runs in a desktop browser. */
+export const BROWSER_UUID = 1234567890;
+
+/**
+ * The identifier a run starts with. A browser's is a constant, there from the first request on;
+ * inside the device shell it is 0 until start-up has read the device's.
+ */
+export function startingUuid(shell: Pick<ShellInfo, 'inside'>): AppConfig['uuid'] {
+  return shell.inside ? 0 : BROWSER_UUID;
+}
 
 export interface AppConfig {
   package_name: string;
@@ -34,7 +46,7 @@ export interface AppConfig {
   cdn: string;
   app_id: number;
   quotes_id: number;
-  /** 0 until start-up reads the device identifier. */
+  /** See `startingUuid`; inside the device shell, start-up reads the device's identifier into it. */
   uuid: string | number;
   display_ad_on_exit: string;
   quote_ptrn: string;

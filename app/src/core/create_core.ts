@@ -4,9 +4,10 @@
 import type { Platform } from '../platform/types';
 import { createAdPacing } from './ad_pacing';
 import { createApiClient, type Cipher } from './api_client';
-import { createAppConfig, type AppConfig } from './app_config';
+import { createAppConfig, startingUuid, type AppConfig } from './app_config';
 import { createAppBoot, type AppBoot, type BootHost } from './app_boot';
 import { createAppEvents, type AppEvents } from './app_events';
+import type { EarlyRequest } from './early_request';
 import { createAppService, type AppService } from './app_service';
 import type { CoreHooks } from './core_hooks';
 import { createFeedback, type Feedback } from './feedback';
@@ -51,6 +52,8 @@ export interface CoreOptions {
   origin: string;
   cipher: Cipher;
   transport: Transport;
+  /** The home list's request, already sent by the entry (see shell/early_list_request.ts). */
+  earlyRequest?: EarlyRequest;
   /** The page-side parts of start-up; the shell may fill them in until start-up runs. */
   bootHost?: BootHost;
   now?: () => number;
@@ -60,6 +63,8 @@ export function createCore(options: CoreOptions): Core {
   const { platform, feedbackUi } = options;
   const hooks: CoreHooks = {};
   const config = createAppConfig(options.deployment, options.origin);
+  // Not left to start-up: the home feed may ask for its list before start-up has run.
+  config.uuid = startingUuid(platform.shell);
   const urls = createServerUrls(options.deployment, options.origin);
   const persisted = createPersistedState(createLocalStore(platform.storage, config));
   const events = createAppEvents();
@@ -102,6 +107,7 @@ export function createCore(options: CoreOptions): Core {
     cipher: options.cipher,
     ui: feedbackUi,
     agreement: serverAgreement,
+    early: options.earlyRequest,
     now: options.now,
   });
   const settings = createRemoteSettings({

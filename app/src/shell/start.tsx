@@ -33,6 +33,7 @@ import { AppRoot } from './AppRoot';
 import type { AppServices } from '../ui/app_services';
 import type { ShellServices } from './shell_services';
 import type { SqlDatabase } from '../platform/types';
+import type { EarlyRequest } from '../core/early_request';
 import { pageDeployment } from './page_deployment';
 import { browserFirstScreenSettled } from './first_screen_settled';
 
@@ -51,6 +52,8 @@ export interface StartOptions {
   earlySql?: SqlDatabase;
   /** Nothing was stored before this start: the cache opens once the first screen settled. */
   firstVisit?: boolean;
+  /** The home list's request, already sent (see early_list_request.ts). */
+  earlyRequest?: EarlyRequest;
   /** The toolkit look's stylesheet, asked for by the entry; rendering waits for it. */
   themeStyles?: Promise<void>;
 }
@@ -86,6 +89,7 @@ export async function startApp(container: HTMLElement, options: StartOptions = {
     origin: window.location.origin,
     cipher: createCrypt(deployment.passphrase),
     transport: createXhrTransport(),
+    earlyRequest: options.earlyRequest,
     bootHost,
   });
   const logStore = createLogStore({

@@ -13,6 +13,8 @@ import type { OsName } from '../../platform/types';
 import { createCore, type Core } from '../create_core';
 import { createLocalStore, type LocalStore } from '../local_store';
 import type { BootHost } from '../app_boot';
+import type { Cipher } from '../api_client';
+import type { EarlyRequest } from '../early_request';
 import { createFakeFeedbackUi, type FakeFeedbackUi } from './fake_feedback_ui';
 import { createFakeTransport, type FakeTransport, type SentRequest } from './fake_transport';
 import {
@@ -49,6 +51,8 @@ export function createTestCore(
     bootHost?: BootHost;
     /** Changes the platform (e.g. removes a service) before the core is built on it. */
     adjust?: (platform: TestPlatform) => void;
+    /** Sends a request before the core exists, as the entry does, for the core to take. */
+    early?: (transport: FakeTransport, cipher: Cipher) => EarlyRequest;
   } = {},
 ): TestCore {
   const platform = createTestPlatform(options);
@@ -65,6 +69,7 @@ export function createTestCore(
     origin: TEST_ORIGIN,
     cipher: crypt,
     transport,
+    earlyRequest: options.early?.(transport, crypt),
     bootHost: options.bootHost,
   });
   return {
