@@ -45,14 +45,11 @@ export function apiRoute(
       rawUrl: request.raw.url ?? request.url,
     };
     const key = options.sharedKey?.(input) ?? null;
-    let envelope: string | Buffer | undefined = key === null ? undefined : ctx.answers.get(key);
+    let envelope = key === null ? undefined : ctx.answers.get(key);
     if (envelope === undefined) {
       const answer = await handler(input);
       envelope = ctx.crypt.encrypted(answer);
-      if (key !== null && answer.code === SUCCESS) {
-        envelope = Buffer.from(envelope);
-        ctx.answers.set(key, envelope);
-      }
+      if (key !== null && answer.code === SUCCESS) ctx.answers.set(key, envelope);
     }
     return reply
       .header('content-type', 'application/json; charset=utf-8')
