@@ -5,9 +5,13 @@
 // it holds nothing of theirs.
 
 export type AnswerCache = {
-  /** The envelope as the bytes that go out, so that a hit costs no encoding either. */
-  get(key: string): Buffer | undefined;
-  set(key: string, envelope: Buffer): void;
+  /**
+   * The envelope's JSON text. Kept as text, not bytes: Node writes a text body in one piece with
+   * the response head, where a Buffer body goes out as a second piece of the write, which under
+   * load costs more than encoding the text (the server bench shows it).
+   */
+  get(key: string): string | undefined;
+  set(key: string, envelope: string): void;
   clear(): void;
 };
 
@@ -16,7 +20,7 @@ export function createAnswerCache({
   maxEntries = 256,
   clock = () => performance.now(),
 }: { ttlMs?: number; maxEntries?: number; clock?: () => number } = {}): AnswerCache {
-  const entries = new Map<string, { envelope: Buffer; until: number }>();
+  const entries = new Map<string, { envelope: string; until: number }>();
   return {
     get(key) {
       const entry = entries.get(key);

@@ -184,6 +184,36 @@ eachDatabase((databases) => {
     });
   });
 
+  describe('answer headers', () => {
+    // The first page's second call is the shared answer a moment old; the next page and the
+    // settings are answered afresh. All go out alike, to an allowed page only with its CORS.
+    it.each([
+      ['the first page', requestNames.list(6), 'https://localhost'],
+      ['the first page again', requestNames.list(6), 'https://localhost'],
+      ['a next page', `${requestNames.list(6)}?page=2`, 'https://localhost'],
+      ['the settings', 'app', 'capacitor://localhost'],
+      ['the first page for a lookalike page', requestNames.list(6), 'https://localhost.example'],
+    ])('%s', async (_case, name, origin) => {
+      const crypt = createCrypt(server.passphrase);
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: name === 'app' ? '/api/app' : api(name),
+        payload: envelopeBody(crypt.encrypted(requestParameterText({ app_id: 6, uuid: 'u' }))),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(crypt.decrypted(reply.json())).toMatchObject({ code: 200 });
+      expect(reply.headers).toMatchObject({
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+        'content-length': String(Buffer.byteLength(reply.body)),
+        vary: 'Origin',
+      });
+      const allowed = origin.endsWith('localhost') ? origin : undefined;
+      expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    });
+  });
+
   describe('paging', () => {
     async function walk(first: string, member: string) {
       const ids: unknown[] = [];

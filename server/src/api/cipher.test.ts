@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CipherError, createCrypt, evpBytesToKey as sharedKdf } from '@solvane/protocol';
-import { createServerCipher, evpBytesToKey } from './cipher';
+import { createServerCipher, evpBytesToKey, SMALL_CIPHERTEXT } from './cipher';
 import { randomPassphrase } from '../testing/fixture';
 
 describe('server envelope cipher', () => {
@@ -25,6 +25,21 @@ describe('server envelope cipher', () => {
     const salt = Buffer.from(envelope.s!, 'hex');
     expect(envelope.iv).toBe(Buffer.from(sharedKdf(password, salt).iv).toString('hex'));
     expect(evpBytesToKey(password, salt).key).toEqual(Buffer.from(sharedKdf(password, salt).key));
+  });
+
+  // A JSON string of n characters, quotes and padding take the next multiple of 16 above n + 2:
+  // the lengths just below and just above the switch from the JS AES to OpenSSL's.
+  it.each([
+    ['one block', 'x'],
+    ['the longest for the JS AES', 'x'.repeat(SMALL_CIPHERTEXT - 3)],
+    ['the shortest for OpenSSL', 'x'.repeat(SMALL_CIPHERTEXT - 2)],
+    ['a long message', 'Grüße 😀 '.repeat(2000)],
+  ])('deciphers %s from the app, and refuses it under another passphrase', (_case, text) => {
+    const key = randomPassphrase();
+    const server = createServerCipher(key);
+    expect(server.decrypted(JSON.parse(createCrypt(key).encrypted(text)))).toBe(text);
+    const foreign = JSON.parse(createCrypt(randomPassphrase()).encrypted(text));
+    expect(() => server.decrypted(foreign)).toThrow(CipherError);
   });
 
   it.each([

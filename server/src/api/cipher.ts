@@ -1,9 +1,12 @@
 // The envelope cipher of the server: the same scheme as the app's (AES-256-CBC, key and IV from
 // OpenSSL's MD5 passphrase derivation, envelope {ct, iv, s}), done by Node's OpenSSL, which is
-// several times faster than the portable code the app runs. The envelope is read by the shared
-// protocol code, so both sides refuse the same damaged envelopes.
+// several times faster than the portable code the app runs on anything longer than a few
+// blocks. A request's own parameters are mostly a few blocks, though, and there setting up an
+// OpenSSL cipher costs more than the whole AES of the app's library (see `decipher`). The
+// envelope is read by the shared protocol code, so both sides refuse the same damaged envelopes.
 
 import { createCipheriv, createDecipheriv, hash, randomFillSync } from 'node:crypto';
+import { cbc } from '@noble/ciphers/aes.js';
 import { CipherError, decodeKey, readEnvelope } from '@solvane/protocol';
 
 export type EnvelopeCipher = {
@@ -39,10 +42,9 @@ export function createServerCipher(key: string): EnvelopeCipher {
         throw new CipherError(`cipher envelope ct is truncated (${ciphertext.length} bytes)`);
       }
       const { key: aesKey, iv } = derive(salt);
-      let plain: Buffer;
+      let plain: Uint8Array;
       try {
-        const decipher = createDecipheriv('aes-256-cbc', aesKey, iv);
-        plain = Buffer.concat([decipher.update(ciphertext), decipher.final()]);
+        plain = decipher(ciphertext, aesKey, iv);
       } catch (cause) {
         throw new CipherError('cipher envelope does not decipher (another passphrase or damaged)', {
           cause,
@@ -61,6 +63,22 @@ export function createServerCipher(key: string): EnvelopeCipher {
       }
     },
   };
+}
+
+/**
+ * Ciphertexts up to this length (the parameters of every request but a long contact message)
+ * are deciphered by @noble/ciphers. Under load a server's OpenSSL cipher setup runs from cold
+ * caches and costs several times what a loop of it suggests, while the AES of a few blocks in
+ * JavaScript costs less than that setup; past a few hundred bytes OpenSSL's AES is the faster
+ * one, and it keeps a large body from holding the event loop.
+ */
+export const SMALL_CIPHERTEXT = 256;
+
+/** AES-256-CBC with PKCS#7 padding; throws when the padding is wrong. */
+function decipher(ciphertext: Uint8Array, key: Buffer, iv: Buffer): Uint8Array {
+  if (ciphertext.length <= SMALL_CIPHERTEXT) return cbc(key, iv).decrypt(ciphertext);
+  const openssl = createDecipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([openssl.update(ciphertext), openssl.final()]);
 }
 
 // Fatal: a wrong passphrase passes the padding check about once in 256 tries, and its garbage

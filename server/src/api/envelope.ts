@@ -50,37 +50,26 @@ export function parseGeneralForm(text: string): Record<string, unknown> {
 }
 
 const ENVELOPE_FIELDS: Readonly<Record<string, 'ct' | 'iv' | 's'>> = {
-  'data%5Bct%5D': 'ct',
-  'data%5Biv%5D': 'iv',
-  'data%5Bs%5D': 's',
   'data[ct]': 'ct',
   'data[iv]': 'iv',
   'data[s]': 's',
 };
 
 /**
- * The body every app request has: exactly the envelope's fields, each once. Read without the
- * general form parser, which the fields never need; any other body, or one that does not decode,
- * goes through that parser with its limits as before.
+ * The body every app request has: exactly the envelope's fields, each once. Read by Node's
+ * URLSearchParams, which costs less than the general form parser the fields never need; any
+ * other body goes through that parser with its limits as before. A value with a replacement
+ * character had an escape that is no UTF-8, which the general parser keeps as written.
  */
 export function envelopeForm(text: string): Record<'ct' | 'iv' | 's', string> | undefined {
+  // A leading "&" keeps URLSearchParams from taking a leading "?" for a query's.
+  const pairs = new URLSearchParams('&' + text);
+  if (pairs.size !== 3) return undefined;
   const fields: Partial<Record<'ct' | 'iv' | 's', string>> = {};
-  let count = 0;
-  for (const pair of text.split('&')) {
-    const equals = pair.indexOf('=');
-    if (equals < 0) return undefined;
-    const field = ENVELOPE_FIELDS[pair.slice(0, equals)];
-    if (!field || fields[field] !== undefined) return undefined;
-    const raw = pair.slice(equals + 1).replace(/\+/g, ' ');
-    try {
-      fields[field] = raw.includes('%') ? decodeURIComponent(raw) : raw;
-    } catch {
-      return undefined;
-    }
-    count++;
-  }
-  if (count !== 3 || fields.ct === undefined || fields.iv === undefined || fields.s === undefined) {
-    return undefined;
+  for (const [name, value] of pairs) {
+    const field = ENVELOPE_FIELDS[name];
+    if (!field || fields[field] !== undefined || value.includes('\uFFFD')) return undefined;
+    fields[field] = value;
   }
   return fields as Record<'ct' | 'iv' | 's', string>;
 }

@@ -34,7 +34,9 @@ export function apiRoute(
   handler: ApiHandler,
   options: RouteOptions = {},
 ): void {
-  app.post(url, async (request, reply) => {
+  // Not an async function: a shared answer at hand goes out at once, without the promise, the
+  // wait on the reply and the microtasks an async handler costs Fastify on every request.
+  app.post(url, (request, reply) => {
     // Every request is deciphered, also when its answer is shared: a broken or foreign
     // envelope is refused the same way on every route.
     const params = readParams(request.body, ctx.crypt);
@@ -45,21 +47,23 @@ export function apiRoute(
       rawUrl: request.raw.url ?? request.url,
     };
     const key = options.sharedKey?.(input) ?? null;
-    let envelope: string | Buffer | undefined = key === null ? undefined : ctx.answers.get(key);
-    if (envelope === undefined) {
-      const answer = await handler(input);
-      envelope = ctx.crypt.encrypted(answer);
-      if (key !== null && answer.code === SUCCESS) {
-        envelope = Buffer.from(envelope);
-        ctx.answers.set(key, envelope);
-      }
+    const shared = key === null ? undefined : ctx.answers.get(key);
+    if (shared !== undefined) {
+      reply.headers(ENVELOPE_HEADERS).send(shared);
+      return;
     }
-    return reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(envelope);
+    return handler(input).then((answer) => {
+      const envelope = ctx.crypt.encrypted(answer);
+      if (key !== null && answer.code === SUCCESS) ctx.answers.set(key, envelope);
+      reply.headers(ENVELOPE_HEADERS).send(envelope);
+    });
   });
 }
+
+const ENVELOPE_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+} as const;
 
 /** True when the request asks for no particular page: the first page of a list as it is now. */
 export function isFirstPage(query: unknown): boolean {
