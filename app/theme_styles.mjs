@@ -59,14 +59,6 @@ export function splitLooks(css) {
   };
 }
 
-// Picks the look the same way as the toolkit does, near enough for a hint: an iPhone, iPod or
-// iPad, or a Mac with a touch screen (an iPad asking for the desktop site).
-const HINT = (meta) =>
-  `(function(){var m=document.querySelector('meta[name="${meta}"]');if(!m)return;` +
-  `var n=navigator,u=n.userAgent,ios=/iP(hone|od|ad)/.test(u)||(n.platform==='MacIntel'&&n.maxTouchPoints>1);` +
-  `var l=document.createElement('link');l.rel='preload';l.as='style';` +
-  `l.href=m.getAttribute(ios?'data-ios':'data-md');document.head.appendChild(l)})()`;
-
 /** The plugin: splits the start chunk's stylesheets and names both looks' files in the page. */
 export function themeStyles({ meta, entryName = 'start' }) {
   let files;
@@ -127,7 +119,6 @@ export function themeStyles({ meta, entryName = 'start' }) {
             },
             injectTo: 'head',
           },
-          { tag: 'script', children: HINT(meta), injectTo: 'head' },
         ];
       },
     },

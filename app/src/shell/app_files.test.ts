@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadAppFiles, readAppFiles, type AppFiles, type LoadHost } from './app_files';
+import { loadAppFiles, lookSheet, readAppFiles, type AppFiles, type LoadHost } from './app_files';
 import { APP_FILES_ID } from './app_files_id';
 
 const FILES: AppFiles = {
@@ -34,8 +34,18 @@ function host(layer?: 'snapshot' | 'served') {
     document.body.append(el);
   }
   const frames: (() => void)[] = [];
+  const meta = document.createElement('meta');
+  meta.name = 'theme-styles';
+  meta.dataset.ios = './assets/theme-ios.css';
+  meta.dataset.md = './assets/theme-md.css';
+  document.head.append(meta);
   const page: LoadHost = {
     document,
+    navigator: {
+      userAgent: 'Mozilla/5.0 (Linux; Android 14)',
+      platform: 'Linux',
+      maxTouchPoints: 5,
+    },
     requestAnimationFrame: (fn) => frames.push(fn),
     setTimeout: (fn, ms) => (ms === 0 ? fn() : undefined),
   };
@@ -77,6 +87,7 @@ describe("asking for the app's files", () => {
     await done;
     expect(asked()).toEqual([
       'preload ./assets/start-d.css',
+      'preload ./assets/theme-md.css',
       'modulepreload ./assets/start-b.js',
       'modulepreload ./assets/runtime-c.js',
       'module ./assets/index-a.js',
@@ -88,7 +99,7 @@ describe("asking for the app's files", () => {
     async (layer) => {
       const { page, frames } = host(layer);
       const done = loadAppFiles(page, FILES);
-      expect(asked()).toHaveLength(3);
+      expect(asked()).toHaveLength(4);
       await settle();
       if (layer) {
         expect(asked()).not.toContain('module ./assets/index-a.js');
@@ -96,7 +107,23 @@ describe("asking for the app's files", () => {
       }
       await done;
       expect(asked().at(-1)).toBe('module ./assets/index-a.js');
-      expect(asked()).toHaveLength(4);
+      expect(asked()).toHaveLength(5);
     },
   );
+});
+
+describe("the look's style sheet fetched ahead", () => {
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14)', 'Linux', 5, 'md'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)', 'iPhone', 5, 'ios'],
+    ['an iPad asking for the desktop site', 'Mozilla/5.0 (Macintosh)', 'MacIntel', 5, 'ios'],
+    ['a Mac', 'Mozilla/5.0 (Macintosh)', 'MacIntel', 0, 'md'],
+  ])('is the one %s shows', (_case, userAgent, platform, maxTouchPoints, look) => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-styles';
+    meta.dataset.ios = 'ios.css';
+    meta.dataset.md = 'md.css';
+    document.head.append(meta);
+    expect(lookSheet(document, { userAgent, platform, maxTouchPoints })).toBe(`${look}.css`);
+  });
 });

@@ -10,6 +10,7 @@
 
 import { firstScreenLayer, isServed } from '../ui/grid/first_screen_layer';
 import { APP_FILES_ID } from './app_files_id';
+import { THEME_STYLES_META } from './theme_styles_meta';
 import { afterLayerFrame, afterLayerPictures, type FrameHost } from './layer_frame';
 
 export interface AppFiles {
@@ -38,18 +39,35 @@ export function readAppFiles(doc: Pick<Document, 'getElementById'>): AppFiles | 
   }
 }
 
-function link(doc: Document, rel: string, href: string, as?: string): HTMLLinkElement {
+/**
+ * A link as the file's later user asks for it, or the browser fetches it twice: the module map
+ * and the app's import of its style sheets fetch with CORS, the look's sheet (see
+ * theme_styles.ts) without.
+ */
+function link(doc: Document, rel: string, href: string, as?: string, cors = true): HTMLLinkElement {
   const el = doc.createElement('link');
   el.rel = rel;
   if (as) el.as = as;
-  // As the build's own tags: the module map and the style sheets are fetched with CORS.
-  el.crossOrigin = '';
+  if (cors) el.crossOrigin = '';
   el.href = href;
   return el;
 }
 
 export interface LoadHost extends FrameHost {
   document: Document;
+  navigator: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'>;
+}
+
+/**
+ * The style sheet of the toolkit's look this device will show, picked the way the toolkit does,
+ * near enough for a fetch ahead (an iPhone, iPod or iPad, or a Mac with a touch screen: an iPad
+ * asking for the desktop site); the app loads the one it picks (see theme_styles.ts).
+ */
+export function lookSheet(doc: Document, nav: LoadHost['navigator']): string | null {
+  const meta = doc.querySelector(`meta[name="${THEME_STYLES_META}"]`);
+  const ios =
+    /iP(hone|od|ad)/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1);
+  return meta?.getAttribute(ios ? 'data-ios' : 'data-md') ?? null;
 }
 
 /** Asks for the app's files, each at its time. */
@@ -62,6 +80,8 @@ export function loadAppFiles(host: LoadHost, files: AppFiles): Promise<void> {
     if (preloaded) return;
     preloaded = true;
     for (const href of files.styles) doc.head.append(link(doc, 'preload', href, 'style'));
+    const look = lookSheet(doc, host.navigator);
+    if (look) doc.head.append(link(doc, 'preload', look, 'style', false));
     for (const href of files.modules) doc.head.append(link(doc, 'modulepreload', href));
   };
   if (!fromSnapshot) preload();
