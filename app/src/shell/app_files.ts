@@ -90,17 +90,24 @@ export function loadAppFiles(host: LoadHost, files: AppFiles): Promise<void> {
     if (doc.readyState !== 'loading') resolve();
     else doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
   });
-  return parsed
-    .then(() => (fromSnapshot ? afterLayerPictures(layer, host) : undefined))
-    .then(() => afterLayerFrame(host))
-    .then(() => {
-      preload();
-      const script = doc.createElement('script');
-      script.type = 'module';
-      script.crossOrigin = '';
-      script.src = files.entry;
-      doc.head.append(script);
-    });
+  return (
+    parsed
+      // A hidden page shows no picture, and its timers may run a second late: it waits for none.
+      .then(() =>
+        fromSnapshot && doc.visibilityState === 'visible'
+          ? afterLayerPictures(layer, host)
+          : undefined,
+      )
+      .then(() => afterLayerFrame(host))
+      .then(() => {
+        preload();
+        const script = doc.createElement('script');
+        script.type = 'module';
+        script.crossOrigin = '';
+        script.src = files.entry;
+        doc.head.append(script);
+      })
+  );
 }
 
 /** The inline script's part: the app's files, when the page lists them. */
