@@ -3,8 +3,8 @@ import { startEarlyListRequest } from './shell/early_list_request';
 import { dropUnclaimedFirstScreen } from './shell/first_screen';
 import { loadDeviceThemeStyles } from './shell/theme_styles';
 
-// The page's inline script has run this module once the first screen's frame was drawn (see
-// shell/app_files.ts). The home list is asked for at once, from the cache, whose worker loads
+// In a build, the page's inline script runs this module once the first screen's frame is drawn
+// (see shell/app_files.ts); the development server's page names it itself. The home list is asked for at once, from the cache, whose worker loads
 // while the app's own modules are fetched and run, and from the server.
 const { earlySql, firstVisit } = startEarlyListRead();
 const earlyRequest = startEarlyListRequest();

@@ -1,9 +1,9 @@
-// The app's entry runs as the page finishes parsing, often before the browser has drawn a
+// Run as the page finishes parsing, the app's entry would come before the browser has drawn a
 // frame. What it starts first (the app's stylesheets, 110 KB to parse and apply, and the start
 // chunk's evaluation) would then be done before that frame, and the first screen painted by
 // the page's inline script would wait for all of it. Where there is such a layer on a visible
-// page, the entry lets one frame be drawn first: the layer is on screen at once, and the app's
-// work, whose files are already being fetched, follows a frame later.
+// page, the inline script runs the entry only once one frame is drawn (see app_files.ts): the
+// layer is on screen at once, and the app's work, whose files are being fetched, follows.
 
 import { firstScreenLayer } from '../ui/grid/first_screen_layer';
 
